@@ -1,0 +1,93 @@
+// The Material refresh header: a spinner on a white disc that slides down from just
+// above the top edge as the viewer pulls, and spins while the page reloads.
+import { StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import Animated, { useAnimatedProps, useAnimatedStyle, useDerivedValue, type SharedValue } from 'react-native-reanimated';
+import Svg, { Path } from 'react-native-svg';
+
+import { HEADER_HEIGHT, headerProgress, spinnerOpacity } from './physics';
+import { arcPath, arrowPath, DISC_SIZE, pullArc, spinningArc, STROKE_WIDTH } from './spinnerGeometry';
+
+const AnimatedPath = Animated.createAnimatedComponent(Path);
+
+/** What the container drives the header with, all on the UI thread. */
+export interface HeaderMotion {
+  /** The pulled distance. */
+  pull: SharedValue<number>;
+  /** Whether the header follows the pull (idle and ready) or holds its own travel. */
+  followsPull: SharedValue<boolean>;
+  /** The header's travel while it does not follow the pull. */
+  travel: SharedValue<number>;
+  /** Milliseconds since the spinner started its endless form; negative while it does not spin. */
+  spinClock: SharedValue<number>;
+  /** The disc's size: 1, shrinking to 0 when a refresh completes. */
+  scale: SharedValue<number>;
+}
+
+export function RefreshHeader({ motion }: { motion: HeaderMotion }) {
+  const { colors } = useTheme();
+  const { pull, followsPull, travel, spinClock, scale } = motion;
+
+  const travelNow = useDerivedValue(() => (followsPull.value ? headerProgress(pull.value) : travel.value));
+  const arc = useDerivedValue(() =>
+    spinClock.value >= 0 ? spinningArc(spinClock.value) : pullArc(headerProgress(pull.value)),
+  );
+
+  const discStyle = useAnimatedStyle(() => ({
+    transform: [{ translateY: travelNow.value * HEADER_HEIGHT - DISC_SIZE }, { scale: scale.value }],
+  }));
+  const ringStyle = useAnimatedStyle(() => ({
+    opacity: spinClock.value >= 0 ? 1 : spinnerOpacity(travelNow.value),
+  }));
+  const arcProps = useAnimatedProps(() => ({ d: arcPath(arc.value.from, arc.value.to) }));
+  const arrowProps = useAnimatedProps(() => ({
+    d: spinClock.value >= 0 ? '' : arrowPath(arc.value.to, headerProgress(pull.value)),
+  }));
+
+  return (
+    <View pointerEvents="none" style={styles.header}>
+      <Animated.View
+        style={[styles.disc, discStyle]}
+        accessible
+        accessibilityLabel="Refresh"
+        accessibilityRole="progressbar"
+        testID="refresh-spinner"
+      >
+        <Animated.View style={ringStyle}>
+          <Svg width={DISC_SIZE} height={DISC_SIZE} viewBox={`0 0 ${DISC_SIZE} ${DISC_SIZE}`}>
+            <AnimatedPath
+              animatedProps={arcProps}
+              stroke={colors.primary}
+              strokeWidth={STROKE_WIDTH}
+              strokeLinecap="square"
+              fill="none"
+            />
+            <AnimatedPath animatedProps={arrowProps} fill={colors.primary} />
+          </Svg>
+        </Animated.View>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: HEADER_HEIGHT,
+    alignItems: 'center',
+  },
+  disc: {
+    width: DISC_SIZE,
+    height: DISC_SIZE,
+    borderRadius: DISC_SIZE / 2,
+    backgroundColor: '#FFFFFF',
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.3,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+});

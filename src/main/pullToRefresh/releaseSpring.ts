@@ -1,0 +1,35 @@
+// The release spring as a Reanimated animation: each frame it asks the pure physics
+// where the pull is, so what the viewer sees is exactly what the tests check.
+import { defineAnimation, type Animation, type AnimationCallback, type Timestamp } from 'react-native-reanimated';
+
+import { releaseSpringAt, RELEASE_VELOCITY_FACTOR, springAtRest } from './physics';
+
+interface ReleaseSpringAnimation extends Animation<ReleaseSpringAnimation> {
+  current: number;
+  startValue: number;
+  startTimestamp: Timestamp;
+}
+
+/** Springs a pull back to the top, starting at RELEASE_VELOCITY_FACTOR × `releaseVelocity` (px/s, positive: down). */
+export function withReleaseSpring(releaseVelocity: number, callback?: AnimationCallback): number {
+  'worklet';
+  const velocity0 = RELEASE_VELOCITY_FACTOR * releaseVelocity;
+  return defineAnimation<ReleaseSpringAnimation>(0, () => {
+    'worklet';
+    const onStart = (animation: ReleaseSpringAnimation, value: number, now: Timestamp) => {
+      animation.startValue = value;
+      animation.startTimestamp = now;
+      animation.current = value;
+    };
+    const onFrame = (animation: ReleaseSpringAnimation, now: Timestamp) => {
+      const point = releaseSpringAt((now - animation.startTimestamp) / 1000, animation.startValue, velocity0);
+      if (springAtRest(point)) {
+        animation.current = 0;
+        return true;
+      }
+      animation.current = point.position;
+      return false;
+    };
+    return { onStart, onFrame, callback, current: 0, startValue: 0, startTimestamp: 0 } as ReleaseSpringAnimation;
+  }) as unknown as number;
+}

@@ -1,0 +1,30 @@
+// The station's name in the stream screen's title bar.
+import { useFonts } from 'expo-font';
+import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
+import { StyleSheet, Text } from 'react-native';
+
+import { colors, STATION_NAME, TITLE_FONT_FAMILY } from '../../station';
+import { useWindowUnits } from '../layout/windowUnits';
+
+export function StationTitle() {
+  // Until the font has loaded the platform's font stands in; the title redraws once it is there.
+  useFonts({ [TITLE_FONT_FAMILY]: Poppins_700Bold });
+  const { w } = useWindowUnits();
+  return (
+    <Text style={[styles.title, { fontSize: w(0.04) }]} numberOfLines={1} accessibilityRole="header">
+      {STATION_NAME}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: {
+    color: colors.title,
+    fontFamily: TITLE_FONT_FAMILY,
+    fontWeight: '700',
+    textAlign: 'center',
+    textShadowColor: colors.titleShadow,
+    textShadowOffset: { width: 2, height: 2 },
+    textShadowRadius: 2,
+  },
+});

@@ -1,0 +1,59 @@
+// The stream page in an iframe, for the web build.
+import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { hasScheme } from '../../config/streamPageUrl';
+import { connectFrameBridge, reloadFrame } from './frameBridge.web';
+import type { StreamWebViewProps, WebViewController } from './types';
+import { WebViewUnavailable } from './WebViewUnavailable';
+
+/** No camera, microphone or location for the page: only what playing a video needs. */
+const FRAME_PERMISSIONS = 'autoplay; fullscreen; encrypted-media; picture-in-picture';
+
+export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(function StreamWebView(
+  { url, channel, pageScript, style },
+  ref,
+) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const onChannelMessage = useRef(channel.onMessage);
+  onChannelMessage.current = channel.onMessage;
+  const addressIsSendable = hasScheme(url);
+
+  useImperativeHandle(ref, () => ({ reload: () => frame.current && reloadFrame(frame.current) }), []);
+
+  useEffect(() => {
+    if (!addressIsSendable) {
+      console.log(`Not loading "${url}": the address has no scheme.`);
+      return;
+    }
+    if (!frame.current) return;
+    return connectFrameBridge(frame.current, {
+      channelName: channel.name,
+      onMessage: (text) => onChannelMessage.current(text),
+      pageScript,
+    });
+  }, [addressIsSendable, url, channel.name, pageScript]);
+
+  return (
+    <View style={[styles.box, style]}>
+      {addressIsSendable ? (
+        <iframe
+          ref={frame}
+          src={url}
+          title="Live stream"
+          allow={FRAME_PERMISSIONS}
+          allowFullScreen
+          style={frameStyle}
+        />
+      ) : (
+        <WebViewUnavailable reason="The stream address of this build is not valid." />
+      )}
+    </View>
+  );
+});
+
+const frameStyle = { border: 0, display: 'block', width: '100%', height: '100%' } as const;
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+});
