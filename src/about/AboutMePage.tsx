@@ -10,7 +10,7 @@ export function AboutMePage() {
       <Image
         source={backgroundImage}
         resizeMode="cover"
-        style={[StyleSheet.absoluteFill, styles.picture]}
+        style={styles.picture}
         testID="about-background"
       />
       <View style={styles.content}>
@@ -28,7 +28,7 @@ export function AboutMePage() {
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  picture: { width: '100%', height: '100%', opacity: 0.2 },
+  picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%', opacity: 0.2 },
   content: { flex: 1, padding: 16 },
   main: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
   heading: { fontSize: 24, lineHeight: 32, fontWeight: '700', marginBottom: 16, textAlign: 'center' },

@@ -1,19 +1,23 @@
 // Sizes as fractions of the whole window (W × H). The web build is rendered to HTML
-// ahead of time, where the window has no size yet: until the page has mounted in
-// the browser, sizes are given in viewport units, which the browser resolves
+// ahead of time, where the window has no size yet: until the page has been hydrated
+// in the browser, sizes are given in viewport units, which the browser resolves
 // against the same window, so the page's first HTML is already laid out right and
 // hydration keeps its elements as they are.
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import type { WindowUnits } from './windowUnits';
 
 export type { WindowUnits } from './windowUnits';
 
+const subscribeToNothing = () => () => {};
+const inBrowser = () => true;
+/** Also what hydration sees, so the first render in the browser matches the page's HTML. */
+const onServer = () => false;
+
 export function useWindowUnits(): WindowUnits {
   const { width, height } = useWindowDimensions();
-  const [mounted, setMounted] = useState(false);
-  useEffect(() => setMounted(true), []);
+  const mounted = useSyncExternalStore(subscribeToNothing, inBrowser, onServer);
   if (!mounted) {
     // Viewport units are valid CSS lengths, which the style types do not know.
     const vw = (f: number) => `${f * 100}vw` as unknown as number;

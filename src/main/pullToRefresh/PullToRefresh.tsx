@@ -50,78 +50,79 @@ export function PullToRefresh({ pullState, onRefresh, onStatusChange, children, 
 
   const resetAfterRefresh = () => {
     'worklet';
-    draggingEnabled.value = false;
-    dragAlive.value = false;
+    draggingEnabled.set(false);
+    dragAlive.set(false);
     requestAnimationFrame(() => {
       cancelAnimation(pull);
-      pull.value = 0;
-      status.value = 'idle';
+      pull.set(0);
+      status.set('idle');
       cancelAnimation(spinClock);
-      spinClock.value = -1;
-      travel.value = 0;
-      followsPull.value = true;
-      scale.value = 1;
-      draggingEnabled.value = true;
+      spinClock.set(-1);
+      travel.set(0);
+      followsPull.set(true);
+      scale.set(1);
+      draggingEnabled.set(true);
     });
   };
 
   useAnimatedReaction(
-    () => status.value,
+    () => status.get(),
     (current, previous) => {
       if (previous === null || current === previous) return;
       if (onStatusChange) scheduleOnRN(onStatusChange, current);
       if (current === 'refreshing') scheduleOnRN(onRefresh);
       if (current === 'completed') {
-        scale.value = withTiming(0, { duration: SHRINK_DURATION_MS }, (finished) => {
-          if (finished) resetAfterRefresh();
-        });
+        scale.set(
+          withTiming(0, { duration: SHRINK_DURATION_MS }, (finished) => {
+            if (finished) resetAfterRefresh();
+          }),
+        );
       }
     },
   );
 
   const release = (velocityY: number) => {
     'worklet';
-    if (status.value === 'ready') {
-      followsPull.value = false;
-      travel.value = withTiming(REFRESHING_TRAVEL, { duration: TRAVEL_TO_REFRESHING_MS });
-      spinClock.value = 0;
-      spinClock.value = withTiming(SPIN_CYCLES * SPIN_CYCLE_MS, {
-        duration: SPIN_CYCLES * SPIN_CYCLE_MS,
-        easing: Easing.linear,
-      });
-      status.value = 'refreshing';
+    if (status.get() === 'ready') {
+      followsPull.set(false);
+      travel.set(withTiming(REFRESHING_TRAVEL, { duration: TRAVEL_TO_REFRESHING_MS }));
+      spinClock.set(0);
+      spinClock.set(withTiming(SPIN_CYCLES * SPIN_CYCLE_MS, { duration: SPIN_CYCLES * SPIN_CYCLE_MS, easing: Easing.linear }));
+      status.set('refreshing');
     }
-    pull.value = withReleaseSpring(velocityY);
+    pull.set(withReleaseSpring(velocityY));
   };
 
   const pan = Gesture.Pan()
     .activeOffsetY([-DRAG_SLOP, DRAG_SLOP])
     .failOffsetX([-DRAG_SLOP, DRAG_SLOP])
     .onStart((event) => {
-      dragAlive.value = draggingEnabled.value;
-      if (!dragAlive.value) return;
+      dragAlive.set(draggingEnabled.get());
+      if (!dragAlive.get()) return;
       cancelAnimation(pull);
-      lastTranslation.value = event.translationY;
+      lastTranslation.set(event.translationY);
     })
     .onUpdate((event) => {
-      if (!dragAlive.value) return;
-      const delta = event.translationY - lastTranslation.value;
-      lastTranslation.value = event.translationY;
-      pull.value = applyFingerMove(pull.value, delta, viewport.value);
-      if (status.value === 'idle' || status.value === 'ready') {
-        const next: RefreshStatus = pull.value >= TRIGGER_DISTANCE ? 'ready' : 'idle';
-        if (next !== status.value) status.value = next;
+      if (!dragAlive.get()) return;
+      const delta = event.translationY - lastTranslation.get();
+      lastTranslation.set(event.translationY);
+      const pulled = applyFingerMove(pull.get(), delta, viewport.get());
+      pull.set(pulled);
+      const current = status.get();
+      if (current === 'idle' || current === 'ready') {
+        const next: RefreshStatus = pulled >= TRIGGER_DISTANCE ? 'ready' : 'idle';
+        if (next !== current) status.set(next);
       }
     })
     .onEnd((event) => {
-      if (!dragAlive.value) return;
-      dragAlive.value = false;
+      if (!dragAlive.get()) return;
+      dragAlive.set(false);
       release(event.velocityY);
     })
     .withTestId('pull-to-refresh');
 
   const onLayout = (event: LayoutChangeEvent) => {
-    viewport.value = event.nativeEvent.layout.height;
+    viewport.set(event.nativeEvent.layout.height);
   };
 
   return (

@@ -28,20 +28,20 @@ export function RefreshHeader({ motion }: { motion: HeaderMotion }) {
   const { colors } = useTheme();
   const { pull, followsPull, travel, spinClock, scale } = motion;
 
-  const travelNow = useDerivedValue(() => (followsPull.value ? headerProgress(pull.value) : travel.value));
+  const travelNow = useDerivedValue(() => (followsPull.get() ? headerProgress(pull.get()) : travel.get()));
   const arc = useDerivedValue(() =>
-    spinClock.value >= 0 ? spinningArc(spinClock.value) : pullArc(headerProgress(pull.value)),
+    spinClock.get() >= 0 ? spinningArc(spinClock.get()) : pullArc(headerProgress(pull.get())),
   );
 
   const discStyle = useAnimatedStyle(() => ({
-    transform: [{ translateY: travelNow.value * HEADER_HEIGHT - DISC_SIZE }, { scale: scale.value }],
+    transform: [{ translateY: travelNow.get() * HEADER_HEIGHT - DISC_SIZE }, { scale: scale.get() }],
   }));
   const ringStyle = useAnimatedStyle(() => ({
-    opacity: spinClock.value >= 0 ? 1 : spinnerOpacity(travelNow.value),
+    opacity: spinClock.get() >= 0 ? 1 : spinnerOpacity(travelNow.get()),
   }));
-  const arcProps = useAnimatedProps(() => ({ d: arcPath(arc.value.from, arc.value.to) }));
+  const arcProps = useAnimatedProps(() => ({ d: arcPath(arc.get().from, arc.get().to) }));
   const arrowProps = useAnimatedProps(() => ({
-    d: spinClock.value >= 0 ? '' : arrowPath(arc.value.to, headerProgress(pull.value)),
+    d: spinClock.get() >= 0 ? '' : arrowPath(arc.get().to, headerProgress(pull.get())),
   }));
 
   return (

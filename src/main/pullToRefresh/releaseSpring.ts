@@ -1,8 +1,12 @@
 // The release spring as a Reanimated animation: each frame it asks the pure physics
 // where the pull is, so what the viewer sees is exactly what the tests check.
-import { defineAnimation, type Animation, type AnimationCallback, type Timestamp } from 'react-native-reanimated';
+import { defineAnimation, type Animation, type AnimationCallback } from 'react-native-reanimated';
+
 
 import { releaseSpringAt, RELEASE_VELOCITY_FACTOR, springAtRest } from './physics';
+
+/** Milliseconds, as animation frames are stamped. */
+type Timestamp = number;
 
 interface ReleaseSpringAnimation extends Animation<ReleaseSpringAnimation> {
   current: number;

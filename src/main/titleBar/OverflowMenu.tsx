@@ -1,5 +1,5 @@
 // The stream screen's one title bar action: the overflow menu, whose one entry opens About.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar, Menu, Tooltip } from 'react-native-paper';
 
@@ -12,45 +12,50 @@ const MENU_BUTTON_LABEL = 'More options';
 const INSTANT = { animation: { scale: 0 } };
 
 export function OverflowMenu({ onSelected }: { onSelected: (value: string) => void }) {
+  // The menu is made on first use: made hidden, it would play a hide animation and take the focus.
+  const [used, setUsed] = useState(false);
   const [visible, setVisible] = useState(false);
-  const [chosen, setChosen] = useState<string | null>(null);
+  const [instantHide, setInstantHide] = useState(false);
 
-  useEffect(() => {
-    if (chosen === null) return;
-    setChosen(null);
-    onSelected(chosen);
-  }, [chosen, onSelected]);
+  const button = (
+    <Tooltip title={MENU_BUTTON_LABEL}>
+      <Appbar.Action
+        icon="more-vert"
+        color={colors.title}
+        accessibilityLabel={MENU_BUTTON_LABEL}
+        onPress={() => {
+          setUsed(true);
+          setInstantHide(false);
+          setVisible(true);
+        }}
+        testID="overflow-menu-button"
+      />
+    </Tooltip>
+  );
+  if (!used) return button;
 
   return (
     <Menu
       visible={visible}
       onDismiss={() => setVisible(false)}
+      anchor={button}
       anchorPosition="bottom"
       contentStyle={styles.surface}
-      theme={chosen === null ? undefined : INSTANT}
-      anchor={
-        <Tooltip title={MENU_BUTTON_LABEL}>
-          <Appbar.Action
-            icon="more-vert"
-            color={colors.title}
-            accessibilityLabel={MENU_BUTTON_LABEL}
-            onPress={() => setVisible(true)}
-            testID="overflow-menu-button"
-          />
-        </Tooltip>
-      }
+      theme={instantHide ? INSTANT : undefined}
     >
       {MENU_ENTRIES.map((entry) => (
         <Menu.Item
           key={entry.value}
           title={entry.label}
           style={styles.entry}
-          titleStyle={styles.entryTitle}
           contentStyle={styles.entryContent}
+          titleStyle={styles.entryTitle}
           testID={`menu-entry-${entry.value}`}
           onPress={() => {
-            setChosen(entry.value);
+            setInstantHide(true);
             setVisible(false);
+            // Acted on once the menu has been told to go.
+            requestAnimationFrame(() => onSelected(entry.value));
           }}
         />
       ))}

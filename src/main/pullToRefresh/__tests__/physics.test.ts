@@ -1,0 +1,112 @@
+import {
+  applyFingerMove,
+  frictionFactor,
+  headerProgress,
+  MAX_PULL,
+  releaseSpringAt,
+  springAtRest,
+  spinnerOpacity,
+} from '../physics';
+
+const V = 800;
+
+describe('frictionFactor', () => {
+  it.each([
+    [0, 0.52],
+    [0.1, 0.52 * 0.81],
+    [0.5, 0.13],
+    [1, 0],
+  ])('f(%d) = %d', (fraction, f) => {
+    expect(frictionFactor(fraction)).toBeCloseTo(f, 10);
+  });
+});
+
+describe('applyFingerMove', () => {
+  it.each([
+    // [what, pulled, finger delta, expected pull]
+    ['the first move from the top is undamped', 0, 30, 30],
+    ['pushing up at the top stays at the top', 0, -30, 0],
+    ['pulling further is damped by f(p / V)', 40, 10, 40 + 10 * frictionFactor(40 / V)],
+    ['easing back is damped by f((p − m) / V)', 40, -10, 40 - 10 * frictionFactor(30 / V)],
+    ['the pull stops at 140', 139, 50, MAX_PULL],
+    ['no movement, no change', 60, 0, 60],
+  ])('%s', (_what, pulled, delta, expected) => {
+    expect(applyFingerMove(pulled, delta, V)).toBeCloseTo(expected, 10);
+  });
+
+  it('eases back with less resistance than it pulls', () => {
+    const further = applyFingerMove(100, 10, V) - 100;
+    const back = 100 - applyFingerMove(100, -10, V);
+    expect(back).toBeGreaterThan(further);
+  });
+
+  it('changes by p + (m − p / f) when the move is at least p / f', () => {
+    const pulled = 10;
+    const f = frictionFactor(pulled / V);
+    const move = 30;
+    expect(move).toBeGreaterThanOrEqual(pulled / f);
+    expect(applyFingerMove(pulled, move, V)).toBeCloseTo(pulled + pulled + (move - pulled / f), 10);
+    // Easing back by that much always reaches the top, where the pull stops.
+    expect(applyFingerMove(pulled, -move, V)).toBe(0);
+  });
+
+  it('survives a viewport that has not been laid out', () => {
+    expect(applyFingerMove(40, 10, 0)).toBeCloseTo(40 + 10 * 0.52, 10);
+  });
+
+  it('takes a real drag to 140 and no further', () => {
+    let pulled = 0;
+    for (let i = 0; i < 200; i++) pulled = applyFingerMove(pulled, 8, V);
+    expect(pulled).toBe(MAX_PULL);
+  });
+});
+
+describe('releaseSpringAt', () => {
+  it('starts where it was released, at the given speed', () => {
+    const start = releaseSpringAt(0, 120, -300);
+    expect(start.position).toBeCloseTo(120, 10);
+    expect(start.velocity).toBeCloseTo(-300, 10);
+  });
+
+  it('follows m x″ + c x′ + k x = 0 frame by frame', () => {
+    const dt = 1 / 600;
+    for (const t of [0.05, 0.2, 0.4, 0.8]) {
+      const before = releaseSpringAt(t - dt, 100, 0);
+      const now = releaseSpringAt(t, 100, 0);
+      const after = releaseSpringAt(t + dt, 100, 0);
+      const acceleration = (after.position - 2 * now.position + before.position) / (dt * dt);
+      expect(2.2 * acceleration + 16 * now.velocity + 150 * now.position).toBeCloseTo(0, 0);
+    }
+  });
+
+  it('without speed, falls back, overshoots the top a little and comes to rest', () => {
+    const path = Array.from({ length: 180 }, (_, frame) => releaseSpringAt(frame / 60, 100, 0));
+    expect(path[6]!.position).toBeLessThan(100);
+    const lowest = Math.min(...path.map((point) => point.position));
+    expect(lowest).toBeLessThan(0);
+    expect(lowest).toBeGreaterThan(-30);
+    const rest = path.findIndex(springAtRest);
+    expect(rest).toBeGreaterThan(30);
+    expect(rest).toBeLessThan(180);
+  });
+
+  it('with downward speed at release, first goes further down', () => {
+    const still = releaseSpringAt(0.05, 100, 0).position;
+    const thrown = releaseSpringAt(0.05, 100, 0.91 * 1000).position;
+    expect(thrown).toBeGreaterThan(100);
+    expect(thrown).toBeGreaterThan(still);
+  });
+});
+
+describe('the header follows the pull', () => {
+  it.each([
+    [0, 0, 0],
+    [40, 0.5, 0.75],
+    [160 / 3, 2 / 3, 1],
+    [80, 1, 1],
+    [140, 1, 1],
+  ])('at d = %d: travel and arc %d, colour %d', (pulled, travel, opacity) => {
+    expect(headerProgress(pulled)).toBeCloseTo(travel, 10);
+    expect(spinnerOpacity(headerProgress(pulled))).toBeCloseTo(opacity, 10);
+  });
+});
