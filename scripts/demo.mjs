@@ -1,0 +1,21 @@
+// `npm run demo`: builds the web version against the bundled demo player and
+// serves both on 127.0.0.1, until Ctrl+C.
+import { createRequire } from 'node:module';
+import { resolve } from 'node:path';
+
+import { startDemoServer } from '../demo/server.mjs';
+import { exportWeb } from './exportWeb.mjs';
+
+const require = createRequire(import.meta.url);
+const { DEMO_PLAYER_PORT, DEMO_CHANNEL } = require('../src/config/streamPageUrl.js');
+
+const port = Number(process.env.DEMO_PORT ?? DEMO_PLAYER_PORT);
+const distDir = resolve('dist');
+
+exportWeb({ port, out: distDir });
+const server = await startDemoServer({ port, distDir, playerPath: `/${DEMO_CHANNEL}` });
+console.log(`\nLorisandu is running at ${server.url}  (the demo player: ${server.url}${DEMO_CHANNEL})`);
+console.log('Press Ctrl+C to stop.');
+const stop = () => server.close().then(() => process.exit(0));
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,25 @@
+// Builds the web version against the demo player served on 127.0.0.1:<port>.
+// Usage: node scripts/exportWeb.mjs [--port 8765] [--out dist]
+import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { parseArgs } from 'node:util';
+
+const require = createRequire(import.meta.url);
+const { DEMO_PLAYER_PORT, DEMO_CHANNEL } = require('../src/config/streamPageUrl.js');
+
+export function demoStreamPageUrl(port) {
+  return `http://127.0.0.1:${port}/${DEMO_CHANNEL}`;
+}
+
+export function exportWeb({ port = DEMO_PLAYER_PORT, out = 'dist' } = {}) {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
+    stdio: 'inherit',
+    env: { ...process.env, STREAM_PAGE_URL: demoStreamPageUrl(port), CI: '1' },
+  });
+  if (result.status !== 0) throw new Error(`The web export failed (exit ${result.status}).`);
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { values } = parseArgs({ options: { port: { type: 'string' }, out: { type: 'string' } } });
+  exportWeb({ port: values.port ? Number(values.port) : undefined, out: values.out });
+}
