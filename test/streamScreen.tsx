@@ -1,8 +1,8 @@
 // Renders the stream screen as the app does, with the native web view registered.
 import { render } from '@testing-library/react-native';
 import { TurboModuleRegistry } from 'react-native';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
+import { AppRoot } from '@/src/main/AppRoot';
 import type { RefreshStatus } from '@/src/main/pullToRefresh/pullState';
 import { registerWebViewPlatform } from '@/src/main/webview/webViewPlatform';
 import { WebViewApp } from '@/src/main/WebViewApp';
@@ -12,10 +12,14 @@ export function registerNativeWebView(): void {
   registerWebViewPlatform();
 }
 
-export function renderStreamScreen(onRefreshStatusChange?: (status: RefreshStatus) => void) {
-  return render(
-    <PaperProvider theme={MD3LightTheme}>
+export function streamScreen(onRefreshStatusChange?: (status: RefreshStatus) => void) {
+  return (
+    <AppRoot>
       <WebViewApp onRefreshStatusChange={onRefreshStatusChange} />
-    </PaperProvider>,
+    </AppRoot>
   );
+}
+
+export function renderStreamScreen(onRefreshStatusChange?: (status: RefreshStatus) => void) {
+  return render(streamScreen(onRefreshStatusChange));
 }

@@ -8,14 +8,14 @@ import { colors } from '../../station';
 import { OverflowMenu } from './OverflowMenu';
 import { StationTitle } from './StationTitle';
 
+/** What choosing a menu entry does: "about" opens the About screen; any other value nothing. */
+export function handleMenuSelection(value: string, router: { push(href: '/about'): void }): void {
+  if (value === 'about') router.push('/about');
+}
+
 export function StreamTitleBar() {
   const router = useRouter();
-  const onSelected = useCallback(
-    (value: string) => {
-      if (value === 'about') router.push('/about');
-    },
-    [router],
-  );
+  const onSelected = useCallback((value: string) => handleMenuSelection(value, router), [router]);
   return (
     <Appbar.Header mode="center-aligned" style={styles.bar} testID="stream-title-bar">
       <Appbar.Content title={<StationTitle />} />

@@ -11,7 +11,7 @@ export function registerWebViewPlatform(): void {
     registered = true;
   } catch (error) {
     registered = false;
-    const text = error instanceof Error ? error.message : String(error);
+    const text = (error instanceof Error ? error.message : String(error)).replace(/[.\s]+$/, '');
     console.log(`Failed to register ${COMPONENT}: ${text}. The app may not work as expected.`);
   }
 }
