@@ -18,6 +18,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'tv.lorisandu.live',
     versionCode: 1,
+    // The web view's cookies and storage stay on the device.
+    allowBackup: false,
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon-foreground.png',
       backgroundImage: './assets/adaptive-icon-background.png',

@@ -1,0 +1,13 @@
+import fs from 'node:fs';
+import { attributeBytes } from './sourceMap.mjs';
+const dir = 'build/bench-web-maps/_expo/static/js/web/';
+const js = fs.readdirSync(dir).find(f => f.endsWith('.js'));
+const code = fs.readFileSync(dir + js, 'utf8');
+const map = JSON.parse(fs.readFileSync(dir + js + '.map', 'utf8'));
+const by = attributeBytes(code, map);
+const un = by.get('(unmapped)').chunks.slice().sort((a, b) => b.length - a.length);
+console.log('unmapped chunks', un.length, 'top sizes', un.slice(0, 10).map(c => c.length));
+for (const c of un.slice(0, 4)) console.log('----', c.slice(0, 400));
+const hist = {}; for (const c of un) { const k = c.length > 1000 ? '>1000' : c.length > 100 ? '100-1000' : c.length > 20 ? '20-100' : '<=20'; hist[k] = (hist[k] || 0) + c.length; } console.log(hist);
+const z = by.get('/node_modules/react-native-reanimated/lib/module/layoutReanimation/defaultAnimations/Zoom.js');
+console.log('ZOOM', z.chunks.join('').slice(0, 1500));

@@ -1,0 +1,39 @@
+// Generates the Android project into a temporary folder, from a copy of the app's
+// config and assets, with the SDK 56 native template pinned (the CLI of this SDK
+// bundles a newer one). Needs no Android SDK. Prints the folder it made.
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readdirSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const PROJECT_FILES = ['app.config.ts', 'package.json', 'assets', 'app', 'src'];
+/** Any valid address will do: the manifest does not depend on it. */
+const STREAM_PAGE_URL = 'https://player.example.com/lorisandu';
+
+function run(command, args, cwd, env = process.env) {
+  const result = spawnSync(command, args, { cwd, env, encoding: 'utf8' });
+  if (result.status !== 0) {
+    throw new Error(`${command} ${args.join(' ')} failed (exit ${result.status}):\n${result.stdout}\n${result.stderr}`);
+  }
+  return result.stdout;
+}
+
+export function prebuildAndroid() {
+  const dir = mkdtempSync(join(tmpdir(), 'lorisandu-android-'));
+  for (const file of PROJECT_FILES) cpSync(join(ROOT, file), join(dir, file), { recursive: true });
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  run('npm', ['pack', '--silent', '--pack-destination', dir, join(ROOT, 'node_modules/expo-template-bare-minimum')], ROOT);
+  const template = readdirSync(dir).find((name) => name.startsWith('expo-template-bare-minimum-'));
+  if (!template) throw new Error('npm pack made no template tarball');
+  run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', join(dir, template)], dir, {
+    ...process.env,
+    CI: '1',
+    STREAM_PAGE_URL,
+  });
+  return join(dir, 'android');
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  console.log(prebuildAndroid());
+}
