@@ -3,16 +3,18 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 
 import { MaterialIcon } from './titleBar/MaterialIcon';
 
 const paperSettings = { icon: MaterialIcon };
+/** Material Design 3's light theme as it comes, whatever the system's colour scheme. */
+const lightTheme = { version: 3, dark: false } as const;
 
 export function AppRoot({ children }: { children: ReactNode }) {
   return (
     <GestureHandlerRootView style={styles.root}>
-      <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
+      <PaperProvider theme={lightTheme} settings={paperSettings}>
         {children}
       </PaperProvider>
     </GestureHandlerRootView>
