@@ -1,5 +1,6 @@
 // The end-to-end tests' server: builds the web version against the demo player on
 // 127.0.0.1:<port> (a port of its own, so `npm run demo` may run beside it) and serves both.
+import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 
@@ -13,6 +14,9 @@ export const E2E_PORT = Number(process.env.E2E_PORT ?? 8766);
 const distDir = resolve('build/e2e-web');
 
 if (!process.env.E2E_SKIP_EXPORT) exportWeb({ port: E2E_PORT, out: distDir });
+else if (!existsSync(resolve(distDir, 'index.html'))) {
+  throw new Error(`E2E_SKIP_EXPORT is set, but ${distDir} holds no web build: run once without it.`);
+}
 const server = await startDemoServer({ port: E2E_PORT, distDir, playerPath: `/${DEMO_CHANNEL}`, quiet: true });
 console.log(`e2e server: ${server.url}`);
 const stop = () => server.close().then(() => process.exit(0));

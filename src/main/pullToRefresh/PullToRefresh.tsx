@@ -13,7 +13,7 @@ import {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { applyFingerMove, REFRESHING_TRAVEL, SHRINK_DURATION_MS, TRIGGER_DISTANCE } from './physics';
+import { applyFingerMove, headerProgress, REFRESHING_TRAVEL, SHRINK_DURATION_MS, TRIGGER_DISTANCE } from './physics';
 import type { PullState, RefreshStatus } from './pullState';
 import { RefreshHeader, type HeaderMotion } from './RefreshHeader';
 import { withReleaseSpring } from './releaseSpring';
@@ -84,6 +84,8 @@ export function PullToRefresh({ pullState, onRefresh, onStatusChange, children, 
   const release = (velocityY: number) => {
     'worklet';
     if (status.get() === 'ready') {
+      // The header goes on from where the pull left it, not from its hidden place.
+      travel.set(headerProgress(pull.get()));
       followsPull.set(false);
       travel.set(withTiming(REFRESHING_TRAVEL, { duration: TRAVEL_TO_REFRESHING_MS }));
       spinClock.set(0);

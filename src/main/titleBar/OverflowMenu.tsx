@@ -66,6 +66,7 @@ export function OverflowMenu({ onSelected }: { onSelected: (value: string) => vo
 const styles = StyleSheet.create({
   surface: { backgroundColor: colors.menuSurface },
   entry: { height: 48 },
-  entryContent: { alignItems: 'center' },
+  // Paper keeps a margin on the left for a leading icon; the entry has none, so its text fills the row.
+  entryContent: { flexGrow: 1, marginLeft: 0, alignItems: 'center' },
   entryTitle: { textAlign: 'center', alignSelf: 'stretch' },
 });

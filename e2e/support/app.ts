@@ -1,0 +1,292 @@
+// What every end-to-end test of the web build shares: a request id of its own, the
+// app's console lines, the stream screen's player frame and the server's request counter.
+import { randomUUID } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+
+import { test as base, expect, type APIRequestContext, type Frame, type Locator, type Page } from '@playwright/test';
+
+/** Where the e2e server serves the demo player; the web build is exported with this address. */
+export const STREAM_PAGE_PATH = '/lorisandu';
+
+export interface Rect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+  width: number;
+  height: number;
+}
+
+/** The element's border box in the page's CSS pixels, as the browser laid it out. */
+export function rectOf(locator: Locator): Promise<Rect> {
+  return locator.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return { left: r.left, top: r.top, right: r.right, bottom: r.bottom, width: r.width, height: r.height };
+  });
+}
+
+/** The box of the element's own text (not of the element), in the page's CSS pixels. */
+export function textRectOf(locator: Locator): Promise<Rect> {
+  return locator.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const r = range.getBoundingClientRect();
+    return { left: r.left, top: r.top, right: r.right, bottom: r.bottom, width: r.width, height: r.height };
+  });
+}
+
+/**
+ * The horizontal centre of each line of the element's text, from its words' ink boxes:
+ * the space at a line break, which the browser keeps at the line's end, does not count.
+ */
+export function lineCentres(locator: Locator): Promise<number[]> {
+  return locator.evaluate((el) => {
+    const lines = new Map<number, { left: number; right: number }>();
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        for (const r of range.getClientRects()) {
+          const key = Math.round(r.top);
+          const line = lines.get(key);
+          lines.set(key, line ? { left: Math.min(line.left, r.left), right: Math.max(line.right, r.right) } : r);
+        }
+      }
+    }
+    return [...lines.entries()].sort(([a], [b]) => a - b).map(([, line]) => (line.left + line.right) / 2);
+  });
+}
+
+export function centreX(rect: Rect): number {
+  return (rect.left + rect.right) / 2;
+}
+
+export function centreY(rect: Rect): number {
+  return (rect.top + rect.bottom) / 2;
+}
+
+/** Fails unless `actual` lies within `tolerance` of `expected`, naming what was measured. */
+export function expectNear(actual: number, expected: number, tolerance: number, what: string): void {
+  expect(Math.abs(actual - expected), `${what}: ${actual} against ${expected} (±${tolerance})`).toBeLessThanOrEqual(
+    tolerance,
+  );
+}
+
+/** Where a screenshot for the docs is saved (the folder is made when missing). */
+export function screenshotPath(name: string): string {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  return `${SCREENSHOTS}/${name}`;
+}
+
+const SCREENSHOTS = 'docs/screenshots';
+
+/** An RGBA picture of part of the page, as the browser drew it. */
+export interface Pixels {
+  width: number;
+  height: number;
+  /** Four bytes a pixel, row by row. */
+  data: number[];
+}
+
+/** Takes a screenshot of `clip` and reads its pixels (decoded by the browser itself). */
+export async function pixelsOf(page: Page, clip: { x: number; y: number; width: number; height: number }): Promise<Pixels> {
+  const png = await page.screenshot({ clip });
+  return page.evaluate(async (base64) => {
+    const blob = await (await fetch(`data:image/png;base64,${base64}`)).blob();
+    const bitmap = await createImageBitmap(blob);
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+    return { width: bitmap.width, height: bitmap.height, data: [...data] };
+  }, png.toString('base64'));
+}
+
+/** Every console line of the page (its frames included), in the order they came. */
+export class ConsoleLines {
+  /** The texts of `console.log` calls: the app writes each channel message as one. */
+  readonly logs: string[] = [];
+  /** Console errors and uncaught exceptions. */
+  readonly errors: string[] = [];
+
+  constructor(page: Page) {
+    page.on('console', (message) => {
+      if (message.type() === 'log') this.logs.push(message.text());
+      else if (message.type() === 'error') this.errors.push(message.text());
+    });
+    page.on('pageerror', (error) => this.errors.push(`${error.name}: ${error.message}`));
+  }
+
+  /** A position in the log lines, to read what came after it. */
+  mark(): number {
+    return this.logs.length;
+  }
+
+  since(mark: number): string[] {
+    return this.logs.slice(mark);
+  }
+
+  /** Waits until the lines after `mark` hold `expected` in this order (others may lie between). */
+  async waitForSequence(expected: readonly string[], mark = 0): Promise<void> {
+    await expect
+      .poll(() => containsInOrder(this.since(mark), expected), {
+        message: `console log lines ${JSON.stringify(expected)} in order`,
+      })
+      .toBe(true);
+  }
+}
+
+function containsInOrder(lines: readonly string[], expected: readonly string[]): boolean {
+  let next = 0;
+  for (const line of lines) {
+    if (next < expected.length && line === expected[next]) next++;
+  }
+  return next === expected.length;
+}
+
+export interface VideoState {
+  paused: boolean;
+  currentTime: number;
+}
+
+/** The stream screen of the web build and the demo player in its iframe. */
+export class StreamApp {
+  readonly iframe: Locator;
+
+  constructor(
+    readonly page: Page,
+    private readonly request: APIRequestContext,
+    /** This test's own id: the server counts the requests that carry it. */
+    readonly requestId: string,
+    readonly console: ConsoleLines,
+  ) {
+    this.iframe = page.locator('iframe[title="Live stream"]');
+  }
+
+  /** Opens the stream screen and waits until the player has told the app it is ready and playing. */
+  async open(path = '/'): Promise<void> {
+    const mark = this.console.mark();
+    await this.page.goto(path);
+    await this.console.waitForSequence(['ready', 'playing'], mark);
+  }
+
+  /** How often the server was asked for the stream page with this test's id. */
+  async streamPageRequests(): Promise<number> {
+    const response = await this.request.get('/__demo/requests', {
+      params: { path: STREAM_PAGE_PATH, id: this.requestId },
+    });
+    expect(response.ok()).toBe(true);
+    const body = (await response.json()) as { count: number };
+    return body.count;
+  }
+
+  /** The player's frame (the same Frame object across the reloads of its page). */
+  async frame(): Promise<Frame> {
+    const handle = await this.iframe.elementHandle();
+    const frame = await handle?.contentFrame();
+    if (!frame) throw new Error('The live stream iframe has no frame.');
+    return frame;
+  }
+
+  async video(): Promise<VideoState> {
+    const frame = await this.frame();
+    return frame.evaluate(() => {
+      const video = document.querySelector('video');
+      if (!video) throw new Error('The player page has no video.');
+      return { paused: video.paused, currentTime: video.currentTime };
+    });
+  }
+
+  /** Waits until the video is not paused and its time runs on. */
+  async expectPlaying(): Promise<void> {
+    await expect.poll(async () => (await this.video()).paused, { message: 'the video is playing' }).toBe(false);
+    const start = (await this.video()).currentTime;
+    await expect
+      .poll(async () => (await this.video()).currentTime, { message: 'the video time advances' })
+      .toBeGreaterThan(start);
+  }
+
+  async expectPaused(paused: boolean): Promise<void> {
+    await expect.poll(async () => (await this.video()).paused, { message: `video.paused is ${paused}` }).toBe(paused);
+  }
+
+  /** Marks the iframe element, to tell later whether it is still the same one. */
+  async markIframe(): Promise<void> {
+    await this.iframe.evaluate((el) => {
+      el.dataset.e2eMark = 'kept';
+    });
+  }
+
+  /** The page holds one stream iframe, and it is the one marked before. */
+  async expectMarkedIframe(): Promise<void> {
+    await expect(this.page.locator('iframe')).toHaveCount(1);
+    await expect(this.iframe).toHaveAttribute('data-e2e-mark', 'kept');
+  }
+
+  /** Marks the player's current document, to tell when the frame shows a new one. */
+  async markPlayerDocument(): Promise<void> {
+    const frame = await this.frame();
+    await frame.evaluate(() => {
+      (window as unknown as { e2eOldDocument?: boolean }).e2eOldDocument = true;
+    });
+  }
+
+  /** Waits until the frame shows a new, loaded document of the demo player. */
+  async waitForNewPlayerDocument(): Promise<void> {
+    const frame = await this.frame();
+    await expect
+      .poll(
+        async () => {
+          try {
+            return await frame.evaluate(
+              () =>
+                !(window as unknown as { e2eOldDocument?: boolean }).e2eOldDocument &&
+                document.readyState === 'complete' &&
+                document.documentElement.dataset.demoPlayer === '1',
+            );
+          } catch {
+            return false; // the old document is going away
+          }
+        },
+        { message: 'a new player document in the frame' },
+      )
+      .toBe(true);
+  }
+
+  /** A point inside the iframe, in its lower half: well below the top box in portrait. */
+  async pointInPlayer(): Promise<{ x: number; y: number }> {
+    const frame = await rectOf(this.iframe);
+    return { x: centreX(frame), y: frame.top + frame.height * 0.75 };
+  }
+}
+
+interface AppFixtures {
+  requestId: string;
+  consoleLines: ConsoleLines;
+  app: StreamApp;
+}
+
+export const test = base.extend<AppFixtures>({
+  // Tests run in parallel against one server: each sends its own id with every request.
+  requestId: [
+    async ({ context }, provide, testInfo) => {
+      const id = `${testInfo.testId}-${testInfo.repeatEachIndex}-${randomUUID()}`;
+      await context.setExtraHTTPHeaders({ 'x-e2e-id': id });
+      await provide(id);
+    },
+    { auto: true },
+  ],
+  consoleLines: [
+    async ({ page }, provide) => {
+      await provide(new ConsoleLines(page));
+    },
+    { auto: true },
+  ],
+  app: async ({ page, request, requestId, consoleLines }, provide) => {
+    await provide(new StreamApp(page, request, requestId, consoleLines));
+  },
+});
+
+export { expect };
