@@ -61,13 +61,17 @@ export function pullArc(progress: number): { from: number; to: number } {
   return { from, to: from + progress };
 }
 
-/** The endless form at `elapsedMs` since it started spinning. */
+/**
+ * The endless form at `elapsedMs` since it started spinning. It takes over from the
+ * pull's full arc halfway through a cycle, where its head is furthest ahead, so the
+ * arc goes on from where the pull left it instead of starting again from a dot.
+ */
 export function spinningArc(elapsedMs: number): { from: number; to: number } {
   'worklet';
-  const cycles = Math.max(elapsedMs, 0) / SPIN_CYCLE_MS;
+  const cycles = 0.5 + Math.max(elapsedMs, 0) / SPIN_CYCLE_MS;
   const cycle = Math.floor(cycles);
   const t = cycles - cycle;
-  const base = cycle * (MAX_ARC - MIN_ARC) + cycles * CYCLE_ROTATION;
+  const base = pullArc(1).from + cycle * (MAX_ARC - MIN_ARC) + (cycles - 0.5) * CYCLE_ROTATION;
   const head = MIN_ARC + (MAX_ARC - MIN_ARC) * materialCurve(Math.min(t / 0.5, 1));
   const tail = t < 0.5 ? 0 : (MAX_ARC - MIN_ARC) * materialCurve((t - 0.5) / 0.5);
   return { from: base + tail, to: base + head };

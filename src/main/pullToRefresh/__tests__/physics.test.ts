@@ -7,6 +7,7 @@ import {
   springAtRest,
   spinnerOpacity,
 } from '../physics';
+import { pullArc, SPIN_CYCLE_MS, spinningArc } from '../spinnerGeometry';
 
 const V = 800;
 
@@ -108,5 +109,25 @@ describe('the header follows the pull', () => {
   ])('at d = %d: travel and arc %d, colour %d', (pulled, travel, opacity) => {
     expect(headerProgress(pulled)).toBeCloseTo(travel, 10);
     expect(spinnerOpacity(headerProgress(pulled))).toBeCloseTo(opacity, 10);
+  });
+});
+
+describe('the spinner’s arc', () => {
+  it('grows with the pull to a full circle at the trigger', () => {
+    const half = pullArc(0.5);
+    expect(half.to - half.from).toBeCloseTo(0.5, 10);
+    const full = pullArc(1);
+    expect(full.to - full.from).toBeCloseTo(1, 10);
+  });
+
+  it('spins on from where the full pulled arc begins, never shorter than a dot, never a full circle', () => {
+    const start = spinningArc(0);
+    expect(start.from).toBeCloseTo(pullArc(1).from, 10);
+    expect(start.to - start.from).toBeGreaterThan(0.75);
+    for (let ms = 0; ms < 3 * SPIN_CYCLE_MS; ms += 37) {
+      const arc = spinningArc(ms);
+      expect(arc.to - arc.from).toBeGreaterThanOrEqual(0.0099);
+      expect(arc.to - arc.from).toBeLessThanOrEqual(0.8 + 1e-9);
+    }
   });
 });
