@@ -228,7 +228,6 @@ export function positionLookup(code, map) {
 
 /** The part of a source's path the report shows: relative to the project, no leading "/". */
 export function displayPath(source) {
-  // eslint-disable-next-line no-control-regex
   return source.replace(/\u0000/g, '').replace(/^(\.\/|\/)/, '');
 }
 
@@ -252,9 +251,10 @@ export function packageOf(source) {
 /**
  * Totals per source and per group, each with its gzipped size when compressed alone
  * (a group compresses worse alone than inside the whole bundle, so these add up to
- * more than the bundle's own gzipped size).
+ * more than the bundle's own gzipped size). `measures` adds counts of its own to each
+ * group: name → (the group's generated text) → number.
  */
-export function breakdown(code, map) {
+export function breakdown(code, map, measures = {}) {
   const bySource = attributeBytes(code, map);
   const groups = new Map();
   const modules = [];
@@ -265,15 +265,19 @@ export function breakdown(code, map) {
     g.bytes += bytes;
     g.modules += source === UNMAPPED ? 0 : 1;
     g.chunks.push(...chunks);
-    modules.push({ source: displayPath(source), group, bytes, gzip: gzipSize(chunks) });
+    modules.push({ source: displayPath(source), group, bytes, gzip: gzipSize(chunks.join('')) });
   }
-  const packages = [...groups.values()].map(({ chunks, ...g }) => ({ ...g, gzip: gzipSize(chunks) }));
+  const packages = [...groups.values()].map(({ chunks, ...g }) => {
+    const text = chunks.join('');
+    const extra = Object.fromEntries(Object.entries(measures).map(([name, measure]) => [name, measure(text)]));
+    return { ...g, gzip: gzipSize(text), ...extra };
+  });
   packages.sort((a, b) => b.bytes - a.bytes);
   modules.sort((a, b) => b.bytes - a.bytes);
   const total = packages.reduce((n, p) => n + p.bytes, 0);
   return { total, packages, modules };
 }
 
-function gzipSize(chunks) {
-  return gzipSync(Buffer.from(chunks.join('')), { level: 9 }).length;
+function gzipSize(text) {
+  return gzipSync(Buffer.from(text), { level: 9 }).length;
 }

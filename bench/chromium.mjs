@@ -1,0 +1,69 @@
+// The browser the measurements run in: Debian's Chromium driven by playwright-core,
+// headless, one fresh context (an empty profile: no cache, no cookies) per page.
+import { execSync } from 'node:child_process';
+
+import { chromium } from 'playwright-core';
+
+/** The phone the web build is measured on: portrait, touch, one device pixel per CSS pixel. */
+export const PHONE = {
+  viewport: { width: 412, height: 915 },
+  hasTouch: true,
+  isMobile: true,
+  deviceScaleFactor: 1,
+};
+
+/** The chromium named by CHROMIUM_PATH, or the one on PATH (Debian: apt-get install -y chromium). */
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
+  } catch {
+    return '/usr/bin/chromium';
+  }
+}
+
+export function launchChromium() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    // As the end-to-end tests run it: nothing of the browser's own on the network.
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+}
+
+/**
+ * A new page in a fresh context, set up through the DevTools protocol before it
+ * loads anything: HTTP cache off, the CPU slowed down `cpuRate` times, the
+ * renderer's metrics on.
+ * @param {import('playwright-core').Browser} browser
+ * @param {{ cpuRate?: number, initScript?: string }} [options]
+ */
+export async function openPage(browser, { cpuRate = 1, initScript } = {}) {
+  const context = await browser.newContext(PHONE);
+  context.setDefaultTimeout(60_000);
+  if (initScript) await context.addInitScript({ content: initScript });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  await cdp.send('Performance.enable');
+  return { context, page, cdp };
+}
+
+/** The renderer's cumulative main-thread times, in milliseconds. */
+export async function mainThreadTimes(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const get = (name) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+  return {
+    task: get('TaskDuration'),
+    script: get('ScriptDuration'),
+    layout: get('LayoutDuration'),
+    style: get('RecalcStyleDuration'),
+  };
+}
+
+/** b − a, field by field. */
+export function timesBetween(a, b) {
+  return Object.fromEntries(Object.keys(b).map((k) => [k, b[k] - a[k]]));
+}

@@ -1,0 +1,203 @@
+// The benchmarks: builds what they measure, measures side by side in one run, and
+// writes docs/benchmarks.md. Nothing here passes or fails; it measures and reports.
+//
+//   npm run bench [-- --quick] [-- --no-suites] [-- --loads N] [-- --pull-runs N] [-- --reuse-builds] [-- --report-only]
+//
+//   --quick         5 cold loads of each page and 2 pulls (while iterating)
+//   --suites        time the jest and e2e suites (the default); --no-suites skips them
+//   --loads N       cold loads of each page per condition (default 15)
+//   --pull-runs N   pulls (default 5)
+//   --reuse-builds  keep build/bench-* where they exist instead of exporting again
+//   --report-only   write docs/benchmarks.md again from the last run's build/bench-results.json
+import fs from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { startDemoServer } from '../demo/server.mjs';
+import { buildAndroid, buildDir, buildWeb, buildWebWithMaps } from './builds.mjs';
+import { chromiumPath, launchChromium } from './chromium.mjs';
+import { androidPayload, webBundle, webPayload } from './payload.mjs';
+import { stopAllCommands } from './processes.mjs';
+import { profilePull, profileStartup, traceStartup } from './profile.mjs';
+import { measurePull } from './pull.mjs';
+import { writeReport } from './report.mjs';
+import { breakdown, positionLookup } from './sourceMap.mjs';
+import { measureStartup } from './startup.mjs';
+import { timeE2e, timeJest } from './suites.mjs';
+
+const require = createRequire(import.meta.url);
+
+/** A port of the bench's own: the demo uses 8765, the e2e server 8766. */
+const PORT = 8767;
+const REPORT = path.resolve('docs/benchmarks.md');
+const RAW_RESULTS = path.resolve('build/bench-results.json');
+/** The whole run stops by itself after this long, whatever is happening. */
+const WATCHDOG_MS = 45 * 60_000;
+
+const WORKLET_STRING = /\{code:"(?:[^"\\]|\\.)*"\}/g;
+
+function options() {
+  const { values } = parseArgs({
+    options: {
+      quick: { type: 'boolean', default: false },
+      suites: { type: 'boolean', default: true },
+      'no-suites': { type: 'boolean', default: false },
+      loads: { type: 'string' },
+      'pull-runs': { type: 'string' },
+      'reuse-builds': { type: 'boolean', default: false },
+      'report-only': { type: 'boolean', default: false },
+    },
+  });
+  const count = (value, fallback, name) => {
+    if (value === undefined) return fallback;
+    const n = Number(value);
+    if (!Number.isInteger(n) || n < 1) throw new Error(`--${name} needs a whole number of at least 1, not ${JSON.stringify(value)}.`);
+    return n;
+  };
+  return {
+    quick: values.quick,
+    suites: values.suites && !values['no-suites'],
+    loads: count(values.loads, values.quick ? 5 : 15, 'loads'),
+    pullRuns: count(values['pull-runs'], values.quick ? 2 : 5, 'pull-runs'),
+    reuseBuilds: values['reuse-builds'],
+    reportOnly: values['report-only'],
+    port: PORT,
+  };
+}
+
+const log = (text) => process.stdout.write(`[bench] ${text}\n`);
+
+/** Everything the run holds open, released by `cleanUp` whatever happened. */
+const held = { browser: null, server: null };
+
+async function cleanUp() {
+  stopAllCommands();
+  const browser = held.browser;
+  const server = held.server;
+  held.browser = null;
+  held.server = null;
+  await Promise.allSettled([browser?.close(), server?.close()]);
+}
+
+function serve(distDir) {
+  return startDemoServer({ port: PORT, distDir, playerPath: '/lorisandu', quiet: true });
+}
+
+async function main() {
+  const started = performance.now();
+  const opts = options();
+  if (opts.reportOnly) {
+    await writeReport(JSON.parse(await fs.readFile(RAW_RESULTS, 'utf8')), REPORT);
+    log(`report: ${path.relative('.', REPORT)}, from ${path.relative('.', RAW_RESULTS)}`);
+    return;
+  }
+  const results = {
+    options: opts,
+    machine: {
+      date: new Date().toISOString().replace('T', ' ').replace(/\.\d+Z$/, ' UTC'),
+      cores: os.cpus().length,
+      cpuModel: os.cpus()[0]?.model ?? 'unknown',
+      memoryBytes: os.totalmem(),
+      loadStart: os.loadavg()[0],
+      node: process.version,
+      playwright: require('playwright-core/package.json').version,
+      expo: require('expo/package.json').version,
+      chromiumPath: chromiumPath(),
+    },
+    builds: {},
+    startup: [],
+  };
+
+  // --- builds: before anything is timed, so they do not load the machine meanwhile ---
+  const webDir = buildDir('bench-web');
+  const mapsDir = buildDir('bench-web-maps');
+  const androidDir = buildDir('bench-android');
+  log(`web export → ${path.relative('.', webDir)}`);
+  results.builds.web = await buildWeb({ port: PORT, out: webDir, reuse: opts.reuseBuilds });
+  log(`web export with source maps → ${path.relative('.', mapsDir)}`);
+  results.builds.webMaps = await buildWebWithMaps({ port: PORT, out: mapsDir, reuse: opts.reuseBuilds });
+  log(`Android export → ${path.relative('.', androidDir)}`);
+  results.builds.android = await buildAndroid({ out: androidDir, reuse: opts.reuseBuilds });
+
+  // --- payload and the bundle's breakdown ---
+  log('payload');
+  results.payload = { web: await webPayload(webDir), android: await androidPayload(androidDir) };
+  const mapped = await webBundle(mapsDir);
+  if (!mapped.map) throw new Error(`No source map beside ${mapped.file}.`);
+  results.breakdown = breakdown(mapped.code, mapped.map, {
+    workletStrings: (text) => [...text.matchAll(WORKLET_STRING)].reduce((n, m) => n + m[0].length, 0),
+  });
+
+  // --- in the browser ---
+  held.browser = await launchChromium();
+  results.machine.chromium = held.browser.version();
+  held.server = await serve(webDir);
+  const baseUrl = held.server.url;
+  for (const cpuRate of [1, 4]) {
+    log(`start-up, ${cpuRate}× CPU: ${opts.loads} cold loads each of the app and the floor`);
+    results.startup.push(await measureStartup(held.browser, { baseUrl, server: held.server, loads: opts.loads, cpuRate, log }));
+  }
+  log(`the pull, 4× CPU: ${opts.pullRuns} runs`);
+  results.pull = await measurePull(held.browser, { baseUrl, cpuRate: 4, server: held.server, runs: opts.pullRuns, log });
+
+  // The profiles run against the export with source maps, served the same way on the same port.
+  await held.server.close();
+  held.server = await serve(mapsDir);
+  const bundle = { bundlePath: mapped.urlPath, lookup: positionLookup(mapped.code, mapped.map) };
+  log('profiles, 4× CPU: one start-up, one pull, one traced start-up');
+  results.profiles = {
+    startup: await profileStartup(held.browser, { baseUrl, cpuRate: 4, bundle }),
+    pull: await profilePull(held.browser, { baseUrl, cpuRate: 4, bundle }),
+    trace: await traceStartup(held.browser, { baseUrl, cpuRate: 4 }),
+  };
+  await cleanUp();
+
+  // --- the suites, last: they load every core ---
+  if (opts.suites) {
+    log('jest, twice (the second timed)');
+    const jest = await timeJest();
+    log('e2e suite');
+    const e2e = await timeE2e();
+    results.suites = { jest, e2e };
+  }
+
+  results.machine.loadEnd = os.loadavg()[0];
+  results.elapsedMs = performance.now() - started;
+  await writeReport(results, REPORT);
+  await fs.mkdir(path.dirname(RAW_RESULTS), { recursive: true });
+  await fs.writeFile(RAW_RESULTS, JSON.stringify(results, null, 2));
+  log(`report: ${path.relative('.', REPORT)} (raw results: ${path.relative('.', RAW_RESULTS)}), ${(results.elapsedMs / 60_000).toFixed(1)} min`);
+}
+
+/** Set once the run is being stopped; what fails after that is the stopping itself. */
+let stopping = false;
+
+function stopOn(signal) {
+  process.once(signal, () => {
+    stopping = true;
+    log(`${signal}: stopping`);
+    cleanUp().finally(() => process.exit(130));
+  });
+}
+stopOn('SIGINT');
+stopOn('SIGTERM');
+
+const watchdog = setTimeout(() => {
+  log(`still running after ${WATCHDOG_MS / 60_000} min: stopping`);
+  cleanUp().finally(() => process.exit(1));
+}, WATCHDOG_MS);
+watchdog.unref();
+
+try {
+  await main();
+} catch (err) {
+  process.exitCode = stopping ? 130 : 1;
+  const usage = String(err?.code ?? '').startsWith('ERR_PARSE_ARGS') || /^--/.test(err?.message ?? '');
+  if (usage) process.stderr.write(`[bench] ${err.message} (see the options at the top of bench/run.mjs)\n`);
+  else if (!stopping) process.stderr.write(`[bench] failed: ${err?.stack ?? err}\n`);
+} finally {
+  await cleanUp();
+  clearTimeout(watchdog);
+}
