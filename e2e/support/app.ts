@@ -80,7 +80,8 @@ export function screenshotPath(name: string): string {
   return `${SCREENSHOTS}/${name}`;
 }
 
-const SCREENSHOTS = 'docs/screenshots';
+/** The README's screenshots are refreshed on request (UPDATE_SCREENSHOTS=1); otherwise they go with the test results. */
+const SCREENSHOTS = process.env.UPDATE_SCREENSHOTS ? 'docs/screenshots' : 'test-results/screenshots';
 
 /** An RGBA picture of part of the page, as the browser drew it. */
 export interface Pixels {
