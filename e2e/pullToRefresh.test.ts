@@ -78,24 +78,38 @@ test.describe('what a pull sends', () => {
   });
 
   test('a pull started while the spinner still shrinks sends none', async ({ app, page }) => {
+    // The shrink lasts 300 ms; on a busy machine a try may miss it. A try counts only when the
+    // second drag was claimed while the disc was still shrinking; a missed one is done again.
     const start = await pullStart(page);
     const finger = await Finger.of(page);
-    await finger.down(start);
-    await finger.move(0, 300);
-    await finger.up();
-    await waitForShrink(page);
-
-    // The next drag is claimed (its first step goes past the 10 px slop) while the disc still shrinks.
-    await finger.down(start);
-    await finger.move(0, STEP_PX);
-    const claimedAt = await spinnerView(page);
-    expect(claimedAt.scale, 'the disc was still shrinking when the second drag was claimed').toBeLessThan(1);
-    await finger.move(0, 300 - STEP_PX);
-    await finger.up();
-    await waitForSpinnerAtRest(page);
-    await expect.poll(() => app.streamPageRequests()).toBe(2);
-    await app.expectPlaying();
-    expect(await app.streamPageRequests()).toBe(2);
+    let requests = await app.streamPageRequests();
+    for (let attempt = 1; ; attempt++) {
+      await finger.down(start);
+      await finger.move(0, 300);
+      await finger.up();
+      // The next finger is already down; its first step past the 10 px slop is when it is claimed.
+      await finger.down(start);
+      await waitForShrink(page);
+      await finger.move(0, STEP_PX);
+      const claimedAt = await spinnerView(page);
+      await finger.move(0, 300 - STEP_PX);
+      await finger.up();
+      await waitForSpinnerAtRest(page);
+      await expect.poll(() => app.streamPageRequests()).toBeGreaterThan(requests);
+      const during = claimedAt.scale < 1;
+      if (during) {
+        // Exactly the first pull's reload: the pull during the shrink sent none.
+        await expect.poll(() => app.streamPageRequests()).toBe(requests + 1);
+        await app.expectPlaying();
+        expect(await app.streamPageRequests()).toBe(requests + 1);
+        return;
+      }
+      expect(attempt, 'the second drag was never seen claimed while the disc shrank').toBeLessThan(5);
+      // Seen too late to tell: claimed during the reset it was cut off, claimed after it it was a refresh of its own.
+      const now = await app.streamPageRequests();
+      expect([requests + 1, requests + 2]).toContain(now);
+      requests = now;
+    }
   });
 });
 

@@ -21,7 +21,7 @@ function logChannelMessage(text: string): void {
 const channel = { name: CHANNEL_NAME, onMessage: logChannelMessage };
 
 export interface WebViewAppProps {
-  /** Hears every change of the refresh status (for accessibility and the tests). */
+  /** Hears every change of the refresh status, on the JS thread. */
   onRefreshStatusChange?: (status: RefreshStatus) => void;
 }
 

@@ -42,7 +42,6 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
           src={url}
           title="Live stream"
           allow={FRAME_PERMISSIONS}
-          allowFullScreen
           style={frameStyle}
         />
       ) : (
