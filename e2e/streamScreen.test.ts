@@ -156,6 +156,38 @@ test.describe('the player in the iframe', () => {
     await app.expectPlaying();
   });
 
+  test('the page can never have the camera, the microphone or the location, even where the browser would grant them', async ({
+    app,
+    context,
+  }) => {
+    await context.grantPermissions(['camera', 'microphone', 'geolocation']);
+    await context.setGeolocation({ latitude: 45.5, longitude: 9.2 });
+    await app.open();
+    const frame = await app.frame();
+    const allowed = await frame.evaluate(() => {
+      const policy = (document as Document & { featurePolicy: { allowsFeature(name: string): boolean } }).featurePolicy;
+      return ['camera', 'microphone', 'geolocation', 'autoplay', 'fullscreen'].map((name) => [name, policy.allowsFeature(name)]);
+    });
+    expect(Object.fromEntries(allowed)).toEqual({
+      camera: false,
+      microphone: false,
+      geolocation: false,
+      autoplay: true,
+      fullscreen: true,
+    });
+    const location = await frame.evaluate(
+      () =>
+        new Promise<number | string>((resolve) =>
+          navigator.geolocation.getCurrentPosition(
+            () => resolve('granted'),
+            (error) => resolve(error.code),
+          ),
+        ),
+    );
+    expect(location).toBe(1); // PERMISSION_DENIED, with no prompt
+    await app.expectPlaying();
+  });
+
   test('"ready" and "playing" arrive as console lines when the page loads', async ({ app, consoleLines }) => {
     await app.open();
     const playerLines = consoleLines.logs.filter((line) => ['ready', 'playing', 'paused'].includes(line));

@@ -7,8 +7,9 @@ import { connectFrameBridge, reloadFrame } from './frameBridge.web';
 import type { StreamWebViewProps, WebViewController } from './types';
 import { WebViewUnavailable } from './WebViewUnavailable';
 
-/** No camera, microphone or location for the page: only what playing a video needs. */
-const FRAME_PERMISSIONS = 'autoplay; fullscreen; encrypted-media; picture-in-picture';
+/** What playing a video needs; the camera, the microphone and the location never, and never asked for. */
+const FRAME_PERMISSIONS =
+  "autoplay; fullscreen; encrypted-media; picture-in-picture; camera 'none'; microphone 'none'; geolocation 'none'";
 
 export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(function StreamWebView(
   { url, channel, pageScript, style },
