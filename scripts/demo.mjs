@@ -13,7 +13,14 @@ const port = Number(process.env.DEMO_PORT ?? DEMO_PLAYER_PORT);
 const distDir = resolve('dist');
 
 exportWeb({ port, out: distDir });
-const server = await startDemoServer({ port, distDir, playerPath: `/${DEMO_CHANNEL}` });
+let server;
+try {
+  server = await startDemoServer({ port, distDir, playerPath: `/${DEMO_CHANNEL}` });
+} catch (error) {
+  if (error?.code !== 'EADDRINUSE') throw error;
+  console.error(`Port ${port} is in use: stop what is serving there, or choose another port with DEMO_PORT=<port>.`);
+  process.exit(1);
+}
 console.log(`\nLorisandu is running at ${server.url}  (the demo player: ${server.url}${DEMO_CHANNEL})`);
 console.log('Press Ctrl+C to stop.');
 const stop = () => server.close().then(() => process.exit(0));
