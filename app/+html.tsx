@@ -1,6 +1,11 @@
 import { ScrollViewStyleReset } from 'expo-router/html';
 import type { PropsWithChildren } from 'react';
 
+import { earlyFrameBridgeScript, STREAM_FRAME_TITLE } from '@/src/main/webview/earlyFrameBridge.web';
+import { CHANNEL_NAME, videoToggleScript } from '@/src/main/webview/pageScripts';
+
+const earlyFrameBridge = earlyFrameBridgeScript(STREAM_FRAME_TITLE, CHANNEL_NAME, videoToggleScript);
+
 // The page around the web build: English (United States), phone-sized, no page scrolling.
 export default function Root({ children }: PropsWithChildren) {
   return (
@@ -11,6 +16,8 @@ export default function Root({ children }: PropsWithChildren) {
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no, viewport-fit=cover" />
         <meta name="theme-color" content="#F44336" />
         <ScrollViewStyleReset />
+        {/* Before the body: the stream page's frame is met while the page is parsed. */}
+        <script dangerouslySetInnerHTML={{ __html: earlyFrameBridge }} />
       </head>
       <body>{children}</body>
     </html>

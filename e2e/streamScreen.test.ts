@@ -188,6 +188,32 @@ test.describe('the player in the iframe', () => {
     await app.expectPlaying();
   });
 
+  test('the first page has its channel and the page script before its own first script runs', async ({
+    page,
+    consoleLines,
+  }) => {
+    // A page that speaks at once, from the first script of its <head>, and has a video to toggle.
+    await page.route('**/lorisandu', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body:
+          '<!doctype html><html><head><script>VideoChannel.postMessage("first script: " + typeof VideoChannel);' +
+          'document.addEventListener("DOMContentLoaded", function () { VideoChannel.postMessage("content loaded"); });' +
+          '</script></head><body style="margin:0"><video muted style="width:100vw;height:100vh"></video></body></html>',
+      }),
+    );
+    await page.goto('/');
+    await expect.poll(() => consoleLines.logs).toEqual(['first script: object', 'content loaded']);
+    // The click toggle was there for the first document too, given once.
+    const frame = page.frameLocator('iframe[title="Live stream"]');
+    const paused = () => frame.locator('video').evaluate((video: HTMLVideoElement) => video.paused);
+    expect(await paused()).toBe(true);
+    await frame.locator('body').click({ position: { x: 20, y: 300 } });
+    await expect.poll(paused).toBe(false);
+    await frame.locator('body').click({ position: { x: 20, y: 300 } });
+    await expect.poll(paused).toBe(true);
+  });
+
   test('"ready" and "playing" arrive as console lines when the page loads', async ({ app, consoleLines }) => {
     await app.open();
     const playerLines = consoleLines.logs.filter((line) => ['ready', 'playing', 'paused'].includes(line));

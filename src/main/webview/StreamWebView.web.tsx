@@ -3,6 +3,7 @@ import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { hasScheme } from '../../config/streamPageUrl';
+import { STREAM_FRAME_TITLE } from './earlyFrameBridge.web';
 import { connectFrameBridge, reloadFrame } from './frameBridge.web';
 import type { StreamWebViewProps, WebViewController } from './types';
 import { WebViewUnavailable } from './WebViewUnavailable';
@@ -41,7 +42,7 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
         <iframe
           ref={frame}
           src={url}
-          title="Live stream"
+          title={STREAM_FRAME_TITLE}
           allow={FRAME_PERMISSIONS}
           style={frameStyle}
         />

@@ -1,6 +1,8 @@
 // Gives a same-origin page in an iframe what the native web view gives every page:
 // its message channels and the page script. A cross-origin page cannot be reached
-// from here (the browser forbids it) and just plays.
+// from here (the browser forbids it) and just plays. The pre-rendered page's own
+// early script (earlyFrameBridge) serves the first page; this serves the rest.
+import { SHARED_FRAME_BRIDGE, type SharedFrameBridge } from './earlyFrameBridge.web';
 
 export interface FrameBridge {
   channelName: string;
@@ -8,7 +10,13 @@ export interface FrameBridge {
   pageScript: string;
 }
 
-const ATTACHED = new WeakSet<Document>();
+/** The state the early script left on this window, or a fresh one where there was none. */
+function sharedFrameBridge(): SharedFrameBridge {
+  const host = window as unknown as Record<string, SharedFrameBridge | undefined>;
+  const shared = host[SHARED_FRAME_BRIDGE] ?? { documents: new WeakSet<Document>(), queue: [], sink: null };
+  host[SHARED_FRAME_BRIDGE] = shared;
+  return shared;
+}
 /** How long the bridge looks for the next document after a page goes away. */
 const NEXT_DOCUMENT_WAIT_MS = 10_000;
 
@@ -58,8 +66,9 @@ function runPageScript(win: Window, doc: Document, script: string): void {
 function attachToCurrentDocument(frame: HTMLIFrameElement, bridge: FrameBridge, onLeave: () => void): boolean {
   const doc = sameOriginDocument(frame);
   const win = frame.contentWindow;
-  if (!doc || !win || ATTACHED.has(doc) || doc.URL === 'about:blank') return false;
-  ATTACHED.add(doc);
+  const attached = sharedFrameBridge().documents;
+  if (!doc || !win || attached.has(doc) || doc.URL === 'about:blank') return false;
+  attached.add(doc);
   try {
     if (!Object.prototype.hasOwnProperty.call(win, bridge.channelName)) {
       Object.defineProperty(win, bridge.channelName, {
@@ -82,6 +91,10 @@ function attachToCurrentDocument(frame: HTMLIFrameElement, bridge: FrameBridge, 
 export function connectFrameBridge(frame: HTMLIFrameElement, bridge: FrameBridge): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let deadline = 0;
+  // Messages the first page sent before the app started, then all of its later ones.
+  const shared = sharedFrameBridge();
+  shared.sink = bridge.onMessage;
+  for (const text of shared.queue.splice(0)) bridge.onMessage(text);
 
   const watchForNextDocument = () => {
     deadline = Date.now() + NEXT_DOCUMENT_WAIT_MS;
@@ -97,6 +110,7 @@ export function connectFrameBridge(frame: HTMLIFrameElement, bridge: FrameBridge
   frame.addEventListener('load', onLoad);
   if (!attachToCurrentDocument(frame, bridge, watchForNextDocument)) watchForNextDocument();
   return () => {
+    if (shared.sink === bridge.onMessage) shared.sink = null;
     frame.removeEventListener('load', onLoad);
     if (timer !== undefined) clearTimeout(timer);
     deadline = 0;
