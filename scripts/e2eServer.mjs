@@ -10,7 +10,7 @@ import { exportWeb } from './exportWeb.mjs';
 const require = createRequire(import.meta.url);
 const { DEMO_CHANNEL } = require('../src/config/streamPageUrl.js');
 
-export const E2E_PORT = Number(process.env.E2E_PORT ?? 8766);
+const E2E_PORT = Number(process.env.E2E_PORT ?? 8766);
 const distDir = resolve('build/e2e-web');
 
 if (!process.env.E2E_SKIP_EXPORT) exportWeb({ port: E2E_PORT, out: distDir });

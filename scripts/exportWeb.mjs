@@ -5,11 +5,9 @@ import { createRequire } from 'node:module';
 import { parseArgs } from 'node:util';
 
 const require = createRequire(import.meta.url);
-const { DEMO_PLAYER_PORT, DEMO_CHANNEL } = require('../src/config/streamPageUrl.js');
+const { DEMO_PLAYER_PORT, demoStreamPageUrl } = require('../src/config/streamPageUrl.js');
 
-export function demoStreamPageUrl(port) {
-  return `http://127.0.0.1:${port}/${DEMO_CHANNEL}`;
-}
+export { demoStreamPageUrl };
 
 export function exportWeb({ port = DEMO_PLAYER_PORT, out = 'dist' } = {}) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {

@@ -8,7 +8,11 @@ const STREAM_PAGE_URL_VARIABLE = 'STREAM_PAGE_URL';
 /** Where `npm run demo` and the end-to-end tests serve the bundled demo player. */
 const DEMO_PLAYER_PORT = 8765;
 const DEMO_CHANNEL = 'lorisandu';
-const DEMO_STREAM_PAGE_URL = `http://127.0.0.1:${DEMO_PLAYER_PORT}/${DEMO_CHANNEL}`;
+/** The demo player's address when it is served on 127.0.0.1:`port`. @param {number} port */
+function demoStreamPageUrl(port) {
+  return `http://127.0.0.1:${port}/${DEMO_CHANNEL}`;
+}
+const DEMO_STREAM_PAGE_URL = demoStreamPageUrl(DEMO_PLAYER_PORT);
 
 /** @typedef {{ ok: true, url: string } | { ok: false, problem: string }} StreamPageUrlCheck */
 
@@ -97,6 +101,7 @@ module.exports = {
   DEMO_PLAYER_PORT,
   DEMO_CHANNEL,
   DEMO_STREAM_PAGE_URL,
+  demoStreamPageUrl,
   checkStreamPageUrl,
   resolveStreamPageUrl,
   hasScheme,
