@@ -1,6 +1,7 @@
 // Generates the Android project into a temporary folder, from a copy of the app's
-// config and assets, with the SDK 56 native template pinned (the CLI of this SDK
-// bundles a newer one). Needs no Android SDK. Prints the folder it made.
+// config and assets, with the SDK 57 native template pinned from the dev dependency
+// (so the check never depends on the template the CLI happens to bundle or fetch).
+// Needs no Android SDK. Prints the folder it made.
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -104,13 +104,14 @@ describe('the stream screen’s native web view', () => {
   });
 
   it('lets the back action leave a video’s full screen first, then the screen', () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
+    type BackHandlerCallback = Parameters<typeof BackHandler.addEventListener>[1];
+    const handlers: BackHandlerCallback[] = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       handlers.push(handler);
       return { remove: () => {} };
     });
     renderStreamScreen();
-    const pressBack = () => handlers.some((handler) => handler() === true);
+    const pressBack = () => handlers.some((handler) => handler({ type: 'hardwareBackPress', timeStamp: Date.now() }) === true);
     expect(pressBack()).toBe(false);
     postFromPage({ fullscreen: true });
     expect(pressBack()).toBe(true);
