@@ -33,21 +33,31 @@ async function expoExport(args, env, what) {
     timeoutMs: 10 * 60_000,
   });
   if (result.code !== 0) {
-    throw new Error(`${what} failed (${result.timedOut ? 'timed out' : `exit ${result.code}`}):\n${tail(result.output)}`);
+    throw new Error(
+      `${what} failed (${result.timedOut ? 'timed out' : `exit ${result.code}`}):\n${tail(result.output)}`,
+    );
   }
 }
 
 /** The web export once more, with source maps, for the bundle's breakdown and the profiles. */
 export function buildWebWithMaps({ port, out, reuse = false }) {
   return timed(out, reuse, () =>
-    expoExport(['--platform', 'web', '--clear', '--source-maps', '--output-dir', out], { STREAM_PAGE_URL: demoStreamPageUrl(port) }, 'The web export with source maps'),
+    expoExport(
+      ['--platform', 'web', '--clear', '--source-maps', '--output-dir', out],
+      { STREAM_PAGE_URL: demoStreamPageUrl(port) },
+      'The web export with source maps',
+    ),
   );
 }
 
 /** The Android export: a Hermes bytecode bundle (.hbc) and the assets. */
 export function buildAndroid({ out, reuse = false }) {
   return timed(out, reuse, () =>
-    expoExport(['--platform', 'android', '--output-dir', out], { STREAM_PAGE_URL: ANDROID_STREAM_PAGE_URL }, 'The Android export'),
+    expoExport(
+      ['--platform', 'android', '--output-dir', out],
+      { STREAM_PAGE_URL: ANDROID_STREAM_PAGE_URL },
+      'The Android export',
+    ),
   );
 }
 

@@ -30,7 +30,11 @@ async function measureFile(file, root) {
 }
 
 function total(files) {
-  return { count: files.length, raw: files.reduce((n, f) => n + f.raw, 0), gzip: files.reduce((n, f) => n + f.gzip, 0) };
+  return {
+    count: files.length,
+    raw: files.reduce((n, f) => n + f.raw, 0),
+    gzip: files.reduce((n, f) => n + f.gzip, 0),
+  };
 }
 
 const bySize = (a, b) => b.raw - a.raw;
@@ -44,7 +48,13 @@ export async function webPayload(root) {
   const fonts = await pick((f) => FONT.test(f));
   const images = await pick((f) => IMAGE.test(f));
   const pages = await pick((f) => f.endsWith('.html'));
-  return { js, fonts, images, pages, totals: { js: total(js), fonts: total(fonts), images: total(images), pages: total(pages) } };
+  return {
+    js,
+    fonts,
+    images,
+    pages,
+    totals: { js: total(js), fonts: total(fonts), images: total(images), pages: total(pages) },
+  };
 }
 
 /**
@@ -62,7 +72,11 @@ export async function androidPayload(root) {
     /* no metadata: no assets to tell apart */
   }
   const measureListed = async (test) =>
-    (await Promise.all(listed.filter((a) => test.test(`.${a.ext}`)).map((a) => measureFile(path.join(root, a.path), root)))).sort(bySize);
+    (
+      await Promise.all(
+        listed.filter((a) => test.test(`.${a.ext}`)).map((a) => measureFile(path.join(root, a.path), root)),
+      )
+    ).sort(bySize);
   const fonts = await measureListed(FONT);
   const images = await measureListed(IMAGE);
   return { hbc, fonts, images, totals: { hbc: total(hbc), fonts: total(fonts), images: total(images) } };

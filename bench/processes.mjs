@@ -32,7 +32,11 @@ export function stopAllCommands() {
  *   echo: pass the command's output through as it comes (it is kept either way).
  * @returns {Promise<{ code: number|null, signal: string|null, ms: number, timedOut: boolean, output: string }>}
  */
-export function runCommand(command, args, { env = process.env, cwd = process.cwd(), timeoutMs = 10 * 60_000, echo = false } = {}) {
+export function runCommand(
+  command,
+  args,
+  { env = process.env, cwd = process.cwd(), timeoutMs = 10 * 60_000, echo = false } = {},
+) {
   return new Promise((resolve, reject) => {
     const started = performance.now();
     const child = spawn(command, args, { env, cwd, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });

@@ -9,7 +9,7 @@ import { PROBE_URL, TITLE_PROBE } from './startup.mjs';
 import { displayPath, packageOf, UNMAPPED } from './sourceMap.mjs';
 
 const SAMPLING_INTERVAL_US = 200;
-export const REQUIRE_GROUP = '(Metro require: each module\'s first run, V8 compiling its code there)';
+export const REQUIRE_GROUP = "(Metro require: each module's first run, V8 compiling its code there)";
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** What V8 itself names: no JavaScript of any page. */
@@ -54,7 +54,7 @@ export function attributeProfile(profile, { bundlePath, lookup }) {
       group = source.endsWith('polyfills/require.js') ? REQUIRE_GROUP : packageOf(source);
       where = source === UNMAPPED ? UNMAPPED : displayPath(source);
     } else if (callFrame.url === PROBE_URL) {
-      group = '(the bench\'s own title probe)';
+      group = "(the bench's own title probe)";
       where = '(bench probe)';
     } else if (callFrame.url && safePath(callFrame.url) === '/lorisandu') {
       group = '(the demo player page, in the iframe)';
@@ -121,11 +121,16 @@ export async function traceStartup(browser, { baseUrl, cpuRate }) {
       transferMode: 'ReportEvents',
     });
     await page.goto(new URL('/', baseUrl).href, { waitUntil: 'load' });
-    await page.waitForFunction(() => window.__benchStartup?.titleFont != null, undefined, { timeout: 30_000, polling: 100 });
+    await page.waitForFunction(() => window.__benchStartup?.titleFont != null, undefined, {
+      timeout: 30_000,
+      polling: 100,
+    });
     await cdp.send('Tracing.end');
     await complete;
     // The page's main thread: where the bundle was evaluated.
-    const bundleRun = events.find((e) => e.name === 'EvaluateScript' && String(e.args?.data?.url ?? '').includes('/_expo/static/js/'));
+    const bundleRun = events.find(
+      (e) => e.name === 'EvaluateScript' && String(e.args?.data?.url ?? '').includes('/_expo/static/js/'),
+    );
     if (!bundleRun) return null;
     const main = events.filter((e) => e.ph === 'X' && e.pid === bundleRun.pid && e.tid === bundleRun.tid && e.dur);
     return {
@@ -134,7 +139,10 @@ export async function traceStartup(browser, { baseUrl, cpuRate }) {
       functionCallMs: outermost(main, 'FunctionCall'),
       compileMs: outermost(main, 'V8.CompileCode'),
       parseProgramMs: outermost(main, 'V8.ParseProgram'),
-      backgroundParseMs: outermost(events.filter((e) => e.ph === 'X' && e.dur), 'v8.parseOnBackground'),
+      backgroundParseMs: outermost(
+        events.filter((e) => e.ph === 'X' && e.dur),
+        'v8.parseOnBackground',
+      ),
       gcMs: outermost(main, 'MinorGC') + outermost(main, 'MajorGC'),
       parseHtmlMs: outermost(main, 'ParseHTML'),
       styleMs: outermost(main, 'UpdateLayoutTree'),
@@ -151,7 +159,10 @@ export async function profileStartup(browser, { baseUrl, cpuRate, bundle }) {
   try {
     await startProfiler(cdp);
     await page.goto(new URL('/', baseUrl).href, { waitUntil: 'load' });
-    await page.waitForFunction(() => window.__benchStartup?.titleFont != null, undefined, { timeout: 30_000, polling: 100 });
+    await page.waitForFunction(() => window.__benchStartup?.titleFont != null, undefined, {
+      timeout: 30_000,
+      polling: 100,
+    });
     const { profile } = await cdp.send('Profiler.stop');
     const titleFont = await page.evaluate(() => window.__benchStartup.titleFont);
     return { titleFont, ...attributeProfile(profile, bundle) };

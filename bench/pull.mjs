@@ -23,7 +23,8 @@ export const FRAME_MS = 1000 / 60;
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** What the frame is given instead of the player page in the "app alone" reference. */
-const BLANK_PLAYER = '<!doctype html><html><head><meta charset="utf-8"><title>Blank</title></head><body style="margin:0;background:#000"></body></html>';
+const BLANK_PLAYER =
+  '<!doctype html><html><head><meta charset="utf-8"><title>Blank</title></head><body style="margin:0;background:#000"></body></html>';
 
 /**
  * Opens the stream screen (or the floor) and waits until it has settled: title
@@ -40,7 +41,10 @@ export async function openStreamScreen(browser, { baseUrl, cpuRate, path = '/', 
   }
   await opened.page.goto(new URL(path, baseUrl).href, { waitUntil: 'load' });
   if (path === '/') {
-    await opened.page.waitForFunction(() => window.__benchStartup?.titleFont != null, undefined, { timeout: 30_000, polling: 100 });
+    await opened.page.waitForFunction(() => window.__benchStartup?.titleFont != null, undefined, {
+      timeout: 30_000,
+      polling: 100,
+    });
   }
   await sleep(1500); // hydration's effects, the font's redraw, the player's first frames
   return opened;
@@ -104,7 +108,13 @@ function startRecording() {
 function stopRecording() {
   const rec = window.__benchPull;
   rec.stop = true;
-  return { frames: rec.frames, spinner: rec.spinner, longTasks: rec.longTasks, touchStart: rec.touchStart, touchEnd: rec.touchEnd };
+  return {
+    frames: rec.frames,
+    spinner: rec.spinner,
+    longTasks: rec.longTasks,
+    touchStart: rec.touchStart,
+    touchEnd: rec.touchEnd,
+  };
 }
 
 /** Splits the frame intervals by phase: an interval belongs to the phase its frame ends in. */
@@ -113,7 +123,12 @@ function phases(rec) {
   const moved = { idle: 0, drag: 0, springBack: 0 };
   for (let i = 1; i < rec.frames.length; i++) {
     const t = rec.frames[i];
-    const phase = rec.touchStart === null || t < rec.touchStart ? 'idle' : rec.touchEnd === null || t < rec.touchEnd ? 'drag' : 'springBack';
+    const phase =
+      rec.touchStart === null || t < rec.touchStart
+        ? 'idle'
+        : rec.touchEnd === null || t < rec.touchEnd
+          ? 'drag'
+          : 'springBack';
     out[phase].push(rec.frames[i] - rec.frames[i - 1]);
     if (rec.spinner[i] !== rec.spinner[i - 1]) moved[phase]++;
   }
@@ -251,7 +266,17 @@ export async function measurePull(browser, { baseUrl, cpuRate, server, runs, log
     floor.push(await onePull(browser, { baseUrl, cpuRate, server, path: '/__demo/floor' }));
     start ??= withPlayer[0].start;
     const p95 = (r) => frameStats([...r.intervals.drag, ...r.intervals.springBack]).p95?.toFixed(1);
-    log(`  round ${i + 1}/${runs}: p95 ${p95(withPlayer.at(-1))} ms with the player, ${p95(blank.at(-1))} ms with a blank frame; floor idle p95 ${frameStats(floor.at(-1).intervals.idle).p95?.toFixed(1)} ms`);
+    log(
+      `  round ${i + 1}/${runs}: p95 ${p95(withPlayer.at(-1))} ms with the player, ${p95(blank.at(-1))} ms with a blank frame; floor idle p95 ${frameStats(floor.at(-1).intervals.idle).p95?.toFixed(1)} ms`,
+    );
   }
-  return { cpuRate, runs, drag: DRAG, start, withPlayer: pool(withPlayer), blankPlayer: pool(blank), floor: pool(floor) };
+  return {
+    cpuRate,
+    runs,
+    drag: DRAG,
+    start,
+    withPlayer: pool(withPlayer),
+    blankPlayer: pool(blank),
+    floor: pool(floor),
+  };
 }

@@ -56,7 +56,10 @@ function machineSection(r) {
         ['Node', m.node],
         ['Chromium', `${m.chromium} (headless, ${m.chromiumPath})`],
         ['playwright-core / Expo', `${m.playwright} / ${m.expo}`],
-        ['Run', `${r.options.loads} cold loads of each page per condition, ${r.options.pullRuns} pull rounds${r.options.quick ? ' (--quick)' : ''}; ${r.options.reuseBuilds ? 'builds reused where present (--reuse-builds)' : 'all builds made by this run'}; bench took ${(r.elapsedMs / 60_000).toFixed(1)} min`],
+        [
+          'Run',
+          `${r.options.loads} cold loads of each page per condition, ${r.options.pullRuns} pull rounds${r.options.quick ? ' (--quick)' : ''}; ${r.options.reuseBuilds ? 'builds reused where present (--reuse-builds)' : 'all builds made by this run'}; bench took ${(r.elapsedMs / 60_000).toFixed(1)} min`,
+        ],
       ],
     ),
   ].join('\n');
@@ -68,13 +71,13 @@ function methodSection(r) {
     '',
     `- Everything runs on 127.0.0.1: the web export in \`build/bench-web\` (built by \`exportWeb\` for port ${r.options.port}), served with the demo player by \`startDemoServer\` on port ${r.options.port}. The floor is the server's \`/__demo/floor\`: a bare page holding only a full-size iframe of the same player page.`,
     '- One headless Chromium; every load in a fresh browser context (empty profile) with the HTTP cache off (`Network.setCacheDisabled`), a 412×915 phone viewport with touch. App and floor loads alternate (app, floor, floor, app, …) after one unrecorded load of each; both conditions (no slow-down, then 4× CPU via `Emulation.setCPUThrottlingRate`) run in the same browser, one after the other. The machine is shared: compare ratios within one run, not absolute numbers across runs.',
-    '- **Player page request**: from the top document\'s navigation start (`performance.timeOrigin`) to the `requestStart` of the iframe document\'s Resource Timing entry (`initiatorType` "iframe", path `/lorisandu`), read in the page: when Chromium sent the request to the demo server. The same reading for the app and the floor. The server\'s request count checks that each load asked for the player page once.',
-    '- **FCP**: the top document\'s `first-contentful-paint`. The floor\'s own document has nothing contentful (an iframe only), so it has none; the player frame\'s own FCP, moved to the top document\'s clock, is given for both.',
-    '- **Title laid out / title painted in its font**: an init script polls in `requestAnimationFrame` from document start and records `performance.now()` in the first frame in which the title bar\'s "Lorisandu" is laid out with a size, and the first in which its web font (Poppins) has also loaded. The font is declared `font-display: auto`, which keeps the text invisible until it loads, so the second is when the title is painted as designed. A rAF callback runs just before that frame\'s style, layout and paint; the frame reaches the screen later. As a cross-check, the same script gives the title an `elementtiming` attribute as soon as the parser inserts it (no change to the app), and Element Timing\'s `renderTime` says when the frame holding the title was presented, on the same clock as FCP. The probe\'s own time shows in the start-up profile as its own line; most of it is the page\'s first style and layout, which its reading of the title\'s box makes happen a little earlier in the same frame. The floor runs the same probe.',
-    '- **Main thread**: the renderer\'s `TaskDuration`, `ScriptDuration`, `LayoutDuration` and `RecalcStyleDuration` (CDP `Performance.getMetrics`) at the end of the load: for the app once its title and the player frame have painted, for the floor once the player frame has. The player frame runs in the same renderer and is included for both.',
+    "- **Player page request**: from the top document's navigation start (`performance.timeOrigin`) to the `requestStart` of the iframe document's Resource Timing entry (`initiatorType` \"iframe\", path `/lorisandu`), read in the page: when Chromium sent the request to the demo server. The same reading for the app and the floor. The server's request count checks that each load asked for the player page once.",
+    "- **FCP**: the top document's `first-contentful-paint`. The floor's own document has nothing contentful (an iframe only), so it has none; the player frame's own FCP, moved to the top document's clock, is given for both.",
+    "- **Title laid out / title painted in its font**: an init script polls in `requestAnimationFrame` from document start and records `performance.now()` in the first frame in which the title bar's \"Lorisandu\" is laid out with a size, and the first in which its web font (Poppins) has also loaded. The font is declared `font-display: auto`, which keeps the text invisible until it loads, so the second is when the title is painted as designed. A rAF callback runs just before that frame's style, layout and paint; the frame reaches the screen later. As a cross-check, the same script gives the title an `elementtiming` attribute as soon as the parser inserts it (no change to the app), and Element Timing's `renderTime` says when the frame holding the title was presented, on the same clock as FCP. The probe's own time shows in the start-up profile as its own line; most of it is the page's first style and layout, which its reading of the title's box makes happen a little earlier in the same frame. The floor runs the same probe.",
+    "- **Main thread**: the renderer's `TaskDuration`, `ScriptDuration`, `LayoutDuration` and `RecalcStyleDuration` (CDP `Performance.getMetrics`) at the end of the load: for the app once its title and the player frame have painted, for the floor once the player frame has. The player frame runs in the same renderer and is included for both.",
     `- **The pull**: at 4× CPU, on the settled stream screen; a touch at (${r.pull.start?.x}, ${r.pull.start?.y}) on the top box (above the web view, so the touch reaches the app, not the iframe), 60 \`touchMove\`s over 1 s down 300 px, \`touchEnd\`, then 1.5 s for the spring-back, the refresh and the spinner's shrink. The events are sent on a clock without awaiting each one (awaiting stretched the drag to ~3 s under 4× CPU). A rAF loop injected just before records each frame's timestamp; an interval belongs to the phase its frame ends in. The demo player animates a canvas in the same renderer, so each of the ${r.options.pullRuns} rounds also makes the same pull with a blank page served in the frame (a Playwright route: the app alone) and leaves the floor alone as long (the player alone).`,
-    '- **Profiles**: one extra start-up and one extra pull, at 4× CPU, with the V8 sampling profiler (200 µs) against the export built with source maps (`build/bench-web-maps`, same port, same app); each sample\'s function is mapped through the source map to its module and package. Self time.',
-    '- **Bundle breakdown**: the source map\'s VLQ mappings decoded here (no dependency); each generated byte goes to its source. Metro writes one module per unit of lines; a module\'s wrapper, and JSON modules (which have no mappings), are given to their module by the order of `sources`. Sizes are decimal (1 kB = 1000 B); gzip is zlib level 9.',
+    "- **Profiles**: one extra start-up and one extra pull, at 4× CPU, with the V8 sampling profiler (200 µs) against the export built with source maps (`build/bench-web-maps`, same port, same app); each sample's function is mapped through the source map to its module and package. Self time.",
+    "- **Bundle breakdown**: the source map's VLQ mappings decoded here (no dependency); each generated byte goes to its source. Metro writes one module per unit of lines; a module's wrapper, and JSON modules (which have no mappings), are given to their module by the order of `sources`. Sizes are decimal (1 kB = 1000 B); gzip is zlib level 9.",
   ].join('\n');
 }
 
@@ -91,7 +94,13 @@ function targetsSection(r) {
     ]);
   }
   const js = r.payload?.web.totals.js.raw ?? null;
-  rows.push([`Web JavaScript at most ${size(TARGETS.webJsRawBytes)} raw`, js === null ? '–' : `${size(js)} raw (${size(r.payload.web.totals.js.gzip)} gzipped): ${x(js / TARGETS.webJsRawBytes)} the limit`, met(js === null ? null : js <= TARGETS.webJsRawBytes)]);
+  rows.push([
+    `Web JavaScript at most ${size(TARGETS.webJsRawBytes)} raw`,
+    js === null
+      ? '–'
+      : `${size(js)} raw (${size(r.payload.web.totals.js.gzip)} gzipped): ${x(js / TARGETS.webJsRawBytes)} the limit`,
+    met(js === null ? null : js <= TARGETS.webJsRawBytes),
+  ]);
   const pull = r.pull?.withPlayer;
   const p95 = pull?.gesture.p95 ?? null;
   rows.push([
@@ -115,7 +124,7 @@ function startupTable(s) {
   const row = (label, pick, { appOnly = false, floorNote } = {}) => {
     const a = summarize(s.app.map(pick));
     const f = appOnly ? null : summarize(s.floor.map(pick));
-    const fText = appOnly ? 'n/a' : f.n ? spread(f) : floorNote ?? '–';
+    const fText = appOnly ? 'n/a' : f.n ? spread(f) : (floorNote ?? '–');
     const q = appOnly || !f.n ? '–' : x(ratio(a.median, f.median));
     rows.push([label, spread(a), `${ms(a.min)}–${ms(a.max)}`, fText, f?.n ? `${ms(f.min)}–${ms(f.max)}` : '–', q]);
   };
@@ -134,7 +143,20 @@ function startupTable(s) {
   row('… of which layout', (l) => l.work.layout);
   const sameFrame = s.app.filter((l) => l.titleShown !== null && l.titleShown === l.titleFont).length;
   const note = `\n\nThe title was laid out and painted in its font in the same frame in ${sameFrame} of ${s.app.length} loads (the font's preload had finished by the first frame holding the title).`;
-  return table(['ms from navigation start', 'App median (p25–p75)', 'App min–max', 'Floor median (p25–p75)', 'Floor min–max', 'App / floor'], rows, ['l', 'r', 'r', 'r', 'r', 'r']) + note;
+  return (
+    table(
+      [
+        'ms from navigation start',
+        'App median (p25–p75)',
+        'App min–max',
+        'Floor median (p25–p75)',
+        'Floor min–max',
+        'App / floor',
+      ],
+      rows,
+      ['l', 'r', 'r', 'r', 'r', 'r'],
+    ) + note
+  );
 }
 
 function requestsNote(s) {
@@ -145,27 +167,40 @@ function requestsNote(s) {
 }
 
 function fetchedTable(load) {
-  const rows = [[ 'document `/`', 'navigation', size(load.document?.bytes), '0', ms(load.document?.end)]];
+  const rows = [['document `/`', 'navigation', size(load.document?.bytes), '0', ms(load.document?.end)]];
   for (const f of [...load.fetched].sort((a, b) => a.start - b.start)) {
     const short = f.path.length > 70 ? `…${f.path.slice(-67)}` : f.path;
     rows.push([`\`${short}\``, f.type, size(f.bytes), ms(f.start), ms(f.end)]);
   }
-  return table(['Resource', 'Initiator', 'Bytes (as served, uncompressed)', 'Start ms', 'Done ms'], rows, ['l', 'l', 'r', 'r', 'r']);
+  return table(['Resource', 'Initiator', 'Bytes (as served, uncompressed)', 'Start ms', 'Done ms'], rows, [
+    'l',
+    'l',
+    'r',
+    'r',
+    'r',
+  ]);
 }
 
 function startupSection(r) {
   const out = ['## 1. Start-up on the web', ''];
   for (const s of r.startup) {
-    out.push(`### ${s.cpuRate === 1 ? 'No slow-down' : `${s.cpuRate}× CPU slow-down (a mid-range phone)`}`, '', startupTable(s), '', requestsNote(s), '');
+    out.push(
+      `### ${s.cpuRate === 1 ? 'No slow-down' : `${s.cpuRate}× CPU slow-down (a mid-range phone)`}`,
+      '',
+      startupTable(s),
+      '',
+      requestsNote(s),
+      '',
+    );
   }
   const first = r.startup[0]?.app[0];
   if (first) {
     out.push(
-      '### What the app\'s page fetches (first recorded load, no slow-down)',
+      "### What the app's page fetches (first recorded load, no slow-down)",
       '',
       fetchedTable(first),
       '',
-      'With the HTTP cache off, as measured: a file asked for twice (the title font: once by the page\'s preload, once by the @font-face rule the JavaScript adds) is fetched twice; a browser with its cache on may answer the second from the cache. The demo server sends everything uncompressed.',
+      "With the HTTP cache off, as measured: a file asked for twice (the title font: once by the page's preload, once by the @font-face rule the JavaScript adds) is fetched twice; a browser with its cache on may answer the second from the cache. The demo server sends everything uncompressed.",
       '',
     );
   }
@@ -176,13 +211,43 @@ function payloadSection(r) {
   const p = r.payload;
   const out = ['## 2. Payload', ''];
   const rows = [
-    ['Web JavaScript (`_expo/static/js/**/*.js`)', p.web.totals.js.count, size(p.web.totals.js.raw), size(p.web.totals.js.gzip)],
-    ['Web fonts (`.ttf`, `.otf`, `.woff*`)', p.web.totals.fonts.count, size(p.web.totals.fonts.raw), size(p.web.totals.fonts.gzip)],
+    [
+      'Web JavaScript (`_expo/static/js/**/*.js`)',
+      p.web.totals.js.count,
+      size(p.web.totals.js.raw),
+      size(p.web.totals.js.gzip),
+    ],
+    [
+      'Web fonts (`.ttf`, `.otf`, `.woff*`)',
+      p.web.totals.fonts.count,
+      size(p.web.totals.fonts.raw),
+      size(p.web.totals.fonts.gzip),
+    ],
     ['Web images', p.web.totals.images.count, size(p.web.totals.images.raw), size(p.web.totals.images.gzip)],
-    ['Web pages (`.html`, static rendering)', p.web.totals.pages.count, size(p.web.totals.pages.raw), size(p.web.totals.pages.gzip)],
-    ['**Android Hermes bytecode (`.hbc`)**', p.android.totals.hbc.count, size(p.android.totals.hbc.raw), size(p.android.totals.hbc.gzip)],
-    ['Android fonts', p.android.totals.fonts.count, size(p.android.totals.fonts.raw), size(p.android.totals.fonts.gzip)],
-    ['Android images', p.android.totals.images.count, size(p.android.totals.images.raw), size(p.android.totals.images.gzip)],
+    [
+      'Web pages (`.html`, static rendering)',
+      p.web.totals.pages.count,
+      size(p.web.totals.pages.raw),
+      size(p.web.totals.pages.gzip),
+    ],
+    [
+      '**Android Hermes bytecode (`.hbc`)**',
+      p.android.totals.hbc.count,
+      size(p.android.totals.hbc.raw),
+      size(p.android.totals.hbc.gzip),
+    ],
+    [
+      'Android fonts',
+      p.android.totals.fonts.count,
+      size(p.android.totals.fonts.raw),
+      size(p.android.totals.fonts.gzip),
+    ],
+    [
+      'Android images',
+      p.android.totals.images.count,
+      size(p.android.totals.images.raw),
+      size(p.android.totals.images.gzip),
+    ],
   ];
   out.push(table(['', 'Files', 'Raw', 'gzip -9'], rows, ['l', 'r', 'r', 'r']), '');
   const detail = [...p.web.js, ...p.web.fonts, ...p.web.images.slice(0, 3), ...p.android.hbc].map((f) => {
@@ -193,22 +258,43 @@ function payloadSection(r) {
 
   const b = r.breakdown;
   if (b) {
-    const top = b.packages.slice(0, 15).map((g) => [
-      `\`${g.name}\``,
-      size(g.bytes),
-      pct(g.bytes, b.total),
-      size(g.gzip),
-      g.modules,
-      g.workletStrings ? size(g.workletStrings) : '–',
-      describePackage(g.name),
-    ]);
+    const top = b.packages
+      .slice(0, 15)
+      .map((g) => [
+        `\`${g.name}\``,
+        size(g.bytes),
+        pct(g.bytes, b.total),
+        size(g.gzip),
+        g.modules,
+        g.workletStrings ? size(g.workletStrings) : '–',
+        describePackage(g.name),
+      ]);
     const rest = b.packages.slice(15);
-    top.push([`${rest.length} more packages`, size(rest.reduce((n, g) => n + g.bytes, 0)), pct(rest.reduce((n, g) => n + g.bytes, 0), b.total), '', rest.reduce((n, g) => n + g.modules, 0), '', '']);
+    top.push([
+      `${rest.length} more packages`,
+      size(rest.reduce((n, g) => n + g.bytes, 0)),
+      pct(
+        rest.reduce((n, g) => n + g.bytes, 0),
+        b.total,
+      ),
+      '',
+      rest.reduce((n, g) => n + g.modules, 0),
+      '',
+      '',
+    ]);
     const worklets = b.packages.reduce((n, g) => n + (g.workletStrings ?? 0), 0);
     out.push(
       `### Web bundle by package (source map of \`build/bench-web-maps\`, ${size(b.total)})`,
       '',
-      table(['Package', 'Bytes', 'Share', 'gzip alone', 'Modules', 'Worklet source strings', 'What it is for'], top, ['l', 'r', 'r', 'r', 'r', 'r', 'l']),
+      table(['Package', 'Bytes', 'Share', 'gzip alone', 'Modules', 'Worklet source strings', 'What it is for'], top, [
+        'l',
+        'r',
+        'r',
+        'r',
+        'r',
+        'r',
+        'l',
+      ]),
       '',
       `"gzip alone" compresses the package's code by itself (more than its share of the whole bundle's gzip). "Worklet source strings": the \`{code:"function …"}\` literals the worklets Babel plugin can add beside each worklet for native threads, which the web never evaluates: ${worklets ? `${size(worklets)} in all (${pct(worklets, b.total)} of the bundle)` : 'none in this build'}.`,
       '',
@@ -216,7 +302,10 @@ function payloadSection(r) {
       '',
       table(
         ['Module', 'Bytes', 'gzip alone', 'What it is'],
-        b.modules.filter((m) => m.group !== '(unmapped)').slice(0, 5).map((m) => [`\`${m.source}\``, size(m.bytes), size(m.gzip), describeModule(m.source, m.group)]),
+        b.modules
+          .filter((m) => m.group !== '(unmapped)')
+          .slice(0, 5)
+          .map((m) => [`\`${m.source}\``, size(m.bytes), size(m.gzip), describeModule(m.source, m.group)]),
         ['l', 'r', 'r', 'l'],
       ),
       '',
@@ -228,7 +317,8 @@ function payloadSection(r) {
 function pullSection(r) {
   const { withPlayer: p, blankPlayer: b, floor: f } = r.pull;
   const row = (label, s) => [label, s.frames, ms(s.p50), ms(s.p95), ms(s.max), s.over16_7, s.dropped];
-  const busyText = (w) => `${ms(w.task)} ms of ${ms(w.windowMs)} (${pct(w.task, w.windowMs)}): script ${ms(w.script)}, style ${ms(w.style)}, layout ${ms(w.layout)}`;
+  const busyText = (w) =>
+    `${ms(w.task)} ms of ${ms(w.windowMs)} (${pct(w.task, w.windowMs)}): script ${ms(w.script)}, style ${ms(w.style)}, layout ${ms(w.layout)}`;
   return [
     `## 3. The pull, frame by frame (${r.pull.cpuRate}× CPU)`,
     '',
@@ -253,7 +343,7 @@ function pullSection(r) {
     `- Frame cadence: ${cadenceNote(r.pull)}`,
     `- Each round's p95 over the gesture: with the player ${p.perRunP95.map((v) => ms(v)).join(', ')} ms; blank frame ${b.perRunP95.map((v) => ms(v)).join(', ')} ms.`,
     '',
-    'Main thread busy (CDP `Performance.getMetrics` deltas, median per round; the drag\'s stretch ends once every touch event was acknowledged):',
+    "Main thread busy (CDP `Performance.getMetrics` deltas, median per round; the drag's stretch ends once every touch event was acknowledged):",
     '',
     table(
       ['Stretch', 'With the player', 'Blank frame', 'Floor (no touch)'],
@@ -280,20 +370,33 @@ function cadenceNote(pull) {
 }
 
 function profileTable(prof, limit = 12) {
-  const rows = prof.groups.slice(0, limit).map((g) => [g.name.startsWith('(') ? g.name : `\`${g.name}\``, ms(g.ms), pct(g.ms, prof.totalMs)]);
+  const rows = prof.groups
+    .slice(0, limit)
+    .map((g) => [g.name.startsWith('(') ? g.name : `\`${g.name}\``, ms(g.ms), pct(g.ms, prof.totalMs)]);
   return table(['Where (self time)', 'ms', 'Share'], rows, ['l', 'r', 'r']);
 }
 
 function functionsTable(prof, limit = 10) {
-  const rows = prof.functions.slice(0, limit).map((f) => [`\`${f.name.length > 110 ? `${f.name.slice(0, 107)}…` : f.name}\``, ms(f.ms)]);
+  const rows = prof.functions
+    .slice(0, limit)
+    .map((f) => [`\`${f.name.length > 110 ? `${f.name.slice(0, 107)}…` : f.name}\``, ms(f.ms)]);
   return table(['Function @ module', 'Self ms'], rows, ['l', 'r']);
 }
 
 function profileSection(r) {
-  const out = ['## 4. Where the main thread\'s time goes (V8 profiles, 4× CPU)', ''];
+  const out = ["## 4. Where the main thread's time goes (V8 profiles, 4× CPU)", ''];
   if (r.profiles?.startup) {
     const s = r.profiles.startup;
-    out.push(`### Start-up, navigation to the title painted in its font (${ms(s.titleFont)} ms in this profiled load; ${ms(s.totalMs)} ms sampled)`, '', profileTable(s), '', 'Heaviest functions (the bundle\'s, and the browser\'s own as "(native)"):', '', functionsTable(s), '');
+    out.push(
+      `### Start-up, navigation to the title painted in its font (${ms(s.titleFont)} ms in this profiled load; ${ms(s.totalMs)} ms sampled)`,
+      '',
+      profileTable(s),
+      '',
+      'Heaviest functions (the bundle\'s, and the browser\'s own as "(native)"):',
+      '',
+      functionsTable(s),
+      '',
+    );
   }
   const t = r.profiles?.trace;
   if (t) {
@@ -303,9 +406,9 @@ function profileSection(r) {
       table(
         ['Main thread, navigation to the title in its font', 'ms'],
         [
-          ['Evaluating the bundle (its `EvaluateScript`: every module\'s first run)', ms(t.bundleEvaluateMs)],
+          ["Evaluating the bundle (its `EvaluateScript`: every module's first run)", ms(t.bundleEvaluateMs)],
           ['All script evaluation (`EvaluateScript`)', ms(t.evaluateScriptMs)],
-          ['Callbacks: timers, events, rAF, React\'s scheduler (`FunctionCall`)', ms(t.functionCallMs)],
+          ["Callbacks: timers, events, rAF, React's scheduler (`FunctionCall`)", ms(t.functionCallMs)],
           ['**V8 compiling functions on first call (`V8.CompileCode`, inside the two above)**', ms(t.compileMs)],
           ['V8 parsing whole scripts on the main thread (`V8.ParseProgram`)', ms(t.parseProgramMs)],
           ['V8 parsing the bundle off the main thread while it downloads (streaming)', ms(t.backgroundParseMs)],
@@ -317,19 +420,28 @@ function profileSection(r) {
         ['l', 'r'],
       ),
       '',
-      'Tracing V8\'s compiler slows it down, so read the shares rather than the sums. This is what the profile\'s "Metro require" line mostly is: the sampler puts the compiling of a module\'s code on the function that first calls it.',
+      "Tracing V8's compiler slows it down, so read the shares rather than the sums. This is what the profile's \"Metro require\" line mostly is: the sampler puts the compiling of a module's code on the function that first calls it.",
       '',
     );
   }
   if (r.profiles?.pull) {
     const s = r.profiles.pull;
-    out.push(`### The pull, touch to the end of the spring-back (${ms(s.totalMs)} ms sampled, with the demo player)`, '', profileTable(s), '', 'Heaviest functions (the bundle\'s, and the browser\'s own as "(native)"):', '', functionsTable(s), '');
+    out.push(
+      `### The pull, touch to the end of the spring-back (${ms(s.totalMs)} ms sampled, with the demo player)`,
+      '',
+      profileTable(s),
+      '',
+      'Heaviest functions (the bundle\'s, and the browser\'s own as "(native)"):',
+      '',
+      functionsTable(s),
+      '',
+    );
   }
   return out.join('\n');
 }
 
 function suitesSection(r) {
-  const out = ['## 5. The developers\' loop', ''];
+  const out = ["## 5. The developers' loop", ''];
   if (!r.suites) {
     out.push('Not measured in this run (`--no-suites`).');
     return out.join('\n');
@@ -337,7 +449,11 @@ function suitesSection(r) {
   const { jest, e2e } = r.suites;
   const rows = [
     ['`npx jest`, first run (fills the cache)', `${(jest.firstMs / 1000).toFixed(1)} s`, ''],
-    ['**`npx jest`, warm**', `${(jest.warmMs / 1000).toFixed(1)} s`, `exit ${jest.code}${jest.timedOut ? ', timed out' : ''}: ${jest.summary}`],
+    [
+      '**`npx jest`, warm**',
+      `${(jest.warmMs / 1000).toFixed(1)} s`,
+      `exit ${jest.code}${jest.timedOut ? ', timed out' : ''}: ${jest.summary}`,
+    ],
   ];
   if (e2e.skipped) rows.push(['`npx playwright test` (E2E_SKIP_EXPORT=1)', 'skipped', e2e.skipped]);
   else {
@@ -349,7 +465,11 @@ function suitesSection(r) {
   }
   const b = r.builds;
   const t = (v) => (v.reused ? 'reused' : `${(v.ms / 1000).toFixed(1)} s`);
-  rows.push(['Web export (`exportWeb`, with `--clear`)', t(b.web), 'the e2e server makes the same one unless E2E_SKIP_EXPORT is set']);
+  rows.push([
+    'Web export (`exportWeb`, with `--clear`)',
+    t(b.web),
+    'the e2e server makes the same one unless E2E_SKIP_EXPORT is set',
+  ]);
   rows.push(['Web export with source maps (`--clear`)', t(b.webMaps), '']);
   rows.push(['Android export (Hermes)', t(b.android), '']);
   out.push(table(['', 'Wall time', 'Result'], rows, ['l', 'r', 'l']));
@@ -372,34 +492,51 @@ function findingsSection(r) {
     const a = med((l) => l.playerRequest);
     const f = med((l) => l.playerRequest, s.floor);
     lines.push(
-      `- Start-up, ${s.cpuRate === 1 ? 'no slow-down' : `${s.cpuRate}× CPU`}: the app asks for the player page at ${ms(a)} ms, the floor at ${ms(f)} ms (${x(ratio(a, f))}); the title is painted in its font at ${ms(med((l) => l.titleFont))} ms. The player's own first paint comes at ${ms(med((l) => l.frameFcp))} ms in the app against ${ms(med((l) => l.frameFcp, s.floor))} ms on the floor (${x(ratio(med((l) => l.frameFcp), med((l) => l.frameFcp, s.floor)))}); in the same renderer the app runs ${ms(med((l) => l.work.script))} ms of script (DOMContentLoaded at ${ms(med((l) => l.domContentLoaded))} ms, floor ${ms(med((l) => l.domContentLoaded, s.floor))} ms).`,
+      `- Start-up, ${s.cpuRate === 1 ? 'no slow-down' : `${s.cpuRate}× CPU`}: the app asks for the player page at ${ms(a)} ms, the floor at ${ms(f)} ms (${x(ratio(a, f))}); the title is painted in its font at ${ms(med((l) => l.titleFont))} ms. The player's own first paint comes at ${ms(med((l) => l.frameFcp))} ms in the app against ${ms(med((l) => l.frameFcp, s.floor))} ms on the floor (${x(
+        ratio(
+          med((l) => l.frameFcp),
+          med((l) => l.frameFcp, s.floor),
+        ),
+      )}); in the same renderer the app runs ${ms(med((l) => l.work.script))} ms of script (DOMContentLoaded at ${ms(med((l) => l.domContentLoaded))} ms, floor ${ms(med((l) => l.domContentLoaded, s.floor))} ms).`,
     );
   }
   if (r.payload && r.breakdown) {
     const b = r.breakdown;
-    const top = b.packages.slice(0, 5).map((g) => `${g.name} ${size(g.bytes)} (${pct(g.bytes, b.total)})`).join(', ');
-    lines.push(`- Web JavaScript ${size(r.payload.web.totals.js.raw)} raw, ${size(r.payload.web.totals.js.gzip)} gzipped; by package: ${top}; the app's own code ${size(b.packages.find((g) => g.name === '(app)')?.bytes ?? 0)}. Android Hermes bytecode ${size(r.payload.android.totals.hbc.raw)} (${size(r.payload.android.totals.hbc.gzip)} gzipped).`);
+    const top = b.packages
+      .slice(0, 5)
+      .map((g) => `${g.name} ${size(g.bytes)} (${pct(g.bytes, b.total)})`)
+      .join(', ');
+    lines.push(
+      `- Web JavaScript ${size(r.payload.web.totals.js.raw)} raw, ${size(r.payload.web.totals.js.gzip)} gzipped; by package: ${top}; the app's own code ${size(b.packages.find((g) => g.name === '(app)')?.bytes ?? 0)}. Android Hermes bytecode ${size(r.payload.android.totals.hbc.raw)} (${size(r.payload.android.totals.hbc.gzip)} gzipped).`,
+    );
   }
   const prof = r.profiles;
   if (prof?.startup) {
     const t = prof.trace;
-    const heaviest = prof.startup.functions.find((fn) => !fn.module.endsWith('polyfills/require.js') && fn.module !== '(native)');
+    const heaviest = prof.startup.functions.find(
+      (fn) => !fn.module.endsWith('polyfills/require.js') && fn.module !== '(native)',
+    );
     const compileNote = t
       ? ` Traced, V8 compiled functions on first call for ${ms(t.compileMs)} ms of the ${ms(t.evaluateScriptMs + t.functionCallMs)} ms of script${heaviest && t.compileMs > 5 * heaviest.ms ? `, against ${ms(heaviest.ms)} ms for the heaviest single function (\`${heaviest.name}\`): how much code runs at start-up matters more than any one function in it` : ''}.`
       : '';
-    lines.push(`- Where start-up time goes (4× CPU, V8 profile, self time): ${topGroups(prof.startup, 5)}.${compileNote}`);
+    lines.push(
+      `- Where start-up time goes (4× CPU, V8 profile, self time): ${topGroups(prof.startup, 5)}.${compileNote}`,
+    );
   }
   if (r.pull) {
     const { withPlayer: p, blankPlayer: b, floor: f } = r.pull;
     const share = (s) => pct(s.dropped, s.frames);
     lines.push(
-      `- The pull at ${r.pull.cpuRate}× CPU: frame p95 ${ms(p.gesture.p95)} ms with the demo player, ${share(p.gesture)} of intervals over 1.5 frames; with a blank page in the frame (the app alone) p95 ${ms(b.gesture.p95)} ms, ${share(b.gesture)}; the player alone on the floor ${share(f.idle)}.${p.gesture.dropped / p.gesture.frames > 2 * Math.max(b.gesture.dropped / b.gesture.frames, f.idle.dropped / f.idle.frames) ? ' Together, the app\'s gesture work and the demo player\'s canvas drawing on one main thread lose more than twice as many frames as either alone.' : ''}`,
+      `- The pull at ${r.pull.cpuRate}× CPU: frame p95 ${ms(p.gesture.p95)} ms with the demo player, ${share(p.gesture)} of intervals over 1.5 frames; with a blank page in the frame (the app alone) p95 ${ms(b.gesture.p95)} ms, ${share(b.gesture)}; the player alone on the floor ${share(f.idle)}.${p.gesture.dropped / p.gesture.frames > 2 * Math.max(b.gesture.dropped / b.gesture.frames, f.idle.dropped / f.idle.frames) ? " Together, the app's gesture work and the demo player's canvas drawing on one main thread lose more than twice as many frames as either alone." : ''}`,
     );
   }
   if (prof?.pull) {
     lines.push(`- Where the pull's time goes (with the player, V8 profile): ${topGroups(prof.pull, 6)}.`);
   }
-  const natives = (prof?.pull?.functions ?? []).filter((fn) => fn.module === '(native)').slice(0, 3).map((fn) => `\`${fn.name.split(' @ ')[0]}\``);
+  const natives = (prof?.pull?.functions ?? [])
+    .filter((fn) => fn.module === '(native)')
+    .slice(0, 3)
+    .map((fn) => `\`${fn.name.split(' @ ')[0]}\``);
   lines.push(
     `- Reading these: the demo player draws its picture on a canvas on the main thread${natives.length ? ` (the pull's heaviest browser functions: ${natives.join(', ')})` : ''}; a real player page plays a video, decoded off the main thread, but runs scripts of its own. On the web the iframe is same-origin here, so it shares the app's renderer; on Android the page is in a native web view, beside the React Native threads.`,
   );

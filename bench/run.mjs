@@ -53,7 +53,8 @@ function options() {
   const count = (value, fallback, name) => {
     if (value === undefined) return fallback;
     const n = Number(value);
-    if (!Number.isInteger(n) || n < 1) throw new Error(`--${name} needs a whole number of at least 1, not ${JSON.stringify(value)}.`);
+    if (!Number.isInteger(n) || n < 1)
+      throw new Error(`--${name} needs a whole number of at least 1, not ${JSON.stringify(value)}.`);
     return n;
   };
   return {
@@ -96,7 +97,10 @@ async function main() {
   const results = {
     options: opts,
     machine: {
-      date: new Date().toISOString().replace('T', ' ').replace(/\.\d+Z$/, ' UTC'),
+      date: new Date()
+        .toISOString()
+        .replace('T', ' ')
+        .replace(/\.\d+Z$/, ' UTC'),
       cores: os.cpus().length,
       cpuModel: os.cpus()[0]?.model ?? 'unknown',
       memoryBytes: os.totalmem(),
@@ -137,10 +141,18 @@ async function main() {
   const baseUrl = held.server.url;
   for (const cpuRate of [1, 4]) {
     log(`start-up, ${cpuRate}× CPU: ${opts.loads} cold loads each of the app and the floor`);
-    results.startup.push(await measureStartup(held.browser, { baseUrl, server: held.server, loads: opts.loads, cpuRate, log }));
+    results.startup.push(
+      await measureStartup(held.browser, { baseUrl, server: held.server, loads: opts.loads, cpuRate, log }),
+    );
   }
   log(`the pull, 4× CPU: ${opts.pullRuns} runs`);
-  results.pull = await measurePull(held.browser, { baseUrl, cpuRate: 4, server: held.server, runs: opts.pullRuns, log });
+  results.pull = await measurePull(held.browser, {
+    baseUrl,
+    cpuRate: 4,
+    server: held.server,
+    runs: opts.pullRuns,
+    log,
+  });
 
   // The profiles run against the export with source maps, served the same way on the same port.
   await held.server.close();
@@ -168,7 +180,9 @@ async function main() {
   await writeReport(results, REPORT);
   await fs.mkdir(path.dirname(RAW_RESULTS), { recursive: true });
   await fs.writeFile(RAW_RESULTS, JSON.stringify(results, null, 2));
-  log(`report: ${path.relative('.', REPORT)} (raw results: ${path.relative('.', RAW_RESULTS)}), ${(results.elapsedMs / 60_000).toFixed(1)} min`);
+  log(
+    `report: ${path.relative('.', REPORT)} (raw results: ${path.relative('.', RAW_RESULTS)}), ${(results.elapsedMs / 60_000).toFixed(1)} min`,
+  );
 }
 
 /** Set once the run is being stopped; what fails after that is the stopping itself. */

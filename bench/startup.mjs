@@ -68,7 +68,8 @@ function titleProbe() {
       const style = getComputedStyle(title);
       const laidOut = box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && style.opacity !== '0';
       if (laidOut && probe.titleShown === null) probe.titleShown = now;
-      if (laidOut && probe.titleFont === null && /Poppins/.test(style.fontFamily) && fontLoaded()) probe.titleFont = now;
+      if (laidOut && probe.titleFont === null && /Poppins/.test(style.fontFamily) && fontLoaded())
+        probe.titleFont = now;
     }
     if (probe.titleFont === null && now - started < 30_000) requestAnimationFrame(frame);
   };
@@ -164,8 +165,11 @@ export async function measureStartup(browser, { baseUrl, server, loads, cpuRate,
   for (const name of ['app', 'floor']) await coldLoad(browser, { baseUrl, cpuRate, server, ...targets[name] });
   for (let i = 0; i < loads; i++) {
     const order = i % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
-    for (const name of order) samples[name].push(await coldLoad(browser, { baseUrl, cpuRate, server, ...targets[name] }));
-    log(`  load ${i + 1}/${loads}: app ${fmt(samples.app.at(-1).playerRequest)} ms, floor ${fmt(samples.floor.at(-1).playerRequest)} ms`);
+    for (const name of order)
+      samples[name].push(await coldLoad(browser, { baseUrl, cpuRate, server, ...targets[name] }));
+    log(
+      `  load ${i + 1}/${loads}: app ${fmt(samples.app.at(-1).playerRequest)} ms, floor ${fmt(samples.floor.at(-1).playerRequest)} ms`,
+    );
   }
   return { cpuRate, loads, ...samples };
 }

@@ -14,7 +14,8 @@ export function quantile(values, q) {
 /** n, median, quartiles, extremes and mean of the finite values (null ones are left out). */
 export function summarize(values) {
   const finite = values.filter((v) => Number.isFinite(v));
-  if (finite.length === 0) return { n: 0, median: null, p25: null, p75: null, p95: null, min: null, max: null, mean: null };
+  if (finite.length === 0)
+    return { n: 0, median: null, p25: null, p75: null, p95: null, min: null, max: null, mean: null };
   return {
     n: finite.length,
     median: quantile(finite, 0.5),

@@ -10,7 +10,10 @@ const E2E_PORT = Number(process.env.E2E_PORT ?? 8766);
 
 /** The summary lines a runner prints at its end. */
 function summaryLines(output, patterns) {
-  const lines = output.replace(/\u001b\[[0-9;]*m/g, '').split('\n').map((l) => l.trim());
+  const lines = output
+    .replace(/\u001b\[[0-9;]*m/g, '')
+    .split('\n')
+    .map((l) => l.trim());
   return lines.filter((l) => patterns.some((p) => p.test(l))).map((l) => l.replace(/\s+/g, ' '));
 }
 
@@ -44,14 +47,21 @@ function portAnswers(port) {
 
 export async function timeE2e() {
   if (!fs.existsSync('build/e2e-web')) {
-    return { skipped: 'build/e2e-web does not exist: run the e2e suite once (npm run test:e2e), which builds it, then bench again.' };
+    return {
+      skipped:
+        'build/e2e-web does not exist: run the e2e suite once (npm run test:e2e), which builds it, then bench again.',
+    };
   }
   const reusedServer = await portAnswers(E2E_PORT);
   const result = await runCommand('npx', ['playwright', 'test'], {
     env: { ...process.env, E2E_SKIP_EXPORT: '1' },
     timeoutMs: 20 * 60_000,
   });
-  const summary = summaryLines(result.output, [/^\d+ (passed|failed|flaky|skipped|did not run)/, /^No tests found/, /^Error:/]);
+  const summary = summaryLines(result.output, [
+    /^\d+ (passed|failed|flaky|skipped|did not run)/,
+    /^No tests found/,
+    /^Error:/,
+  ]);
   return {
     ms: result.ms,
     code: result.code,

@@ -41,12 +41,14 @@ const TYPES = {
 
 function floorPage(playerPath) {
   const src = playerPath.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
-  return '<!doctype html>\n<html><head><meta charset="utf-8">' +
+  return (
+    '<!doctype html>\n<html><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +
     '<title>Demo floor</title>' +
     '<style>html,body{margin:0;padding:0;overflow:hidden;background:#000}' +
     'iframe{display:block;width:100vw;height:100vh;margin:0;border:0}</style>' +
-    `</head><body><iframe src="${src}" allow="autoplay; fullscreen"></iframe></body></html>\n`;
+    `</head><body><iframe src="${src}" allow="autoplay; fullscreen"></iframe></body></html>\n`
+  );
 }
 
 async function isFile(p) {
@@ -119,9 +121,13 @@ export function startDemoServer({
 
   async function serveStatic(req, res, pathname) {
     if (!(await isDir(dist))) {
-      return send(req, res, 404, TYPES['.txt'],
-        `No web export found at ${dist}.\n` +
-        'Run the web export first: npx expo export --platform web\n');
+      return send(
+        req,
+        res,
+        404,
+        TYPES['.txt'],
+        `No web export found at ${dist}.\n` + 'Run the web export first: npx expo export --platform web\n',
+      );
     }
     let decoded;
     try {
@@ -129,14 +135,11 @@ export function startDemoServer({
     } catch {
       return send(req, res, 400, TYPES['.txt'], 'Bad request\n');
     }
-    if (decoded.includes('\0') || decoded.includes('\\') ||
-        decoded.split('/').some((seg) => seg === '..')) {
+    if (decoded.includes('\0') || decoded.includes('\\') || decoded.split('/').some((seg) => seg === '..')) {
       return send(req, res, 403, TYPES['.txt'], 'Forbidden\n');
     }
     const rel = path.posix.normalize(decoded).replace(/^\/+/, '').replace(/\/+$/, '');
-    const candidates = rel === ''
-      ? ['index.html']
-      : [rel + '.html', rel + '/index.html', rel];
+    const candidates = rel === '' ? ['index.html'] : [rel + '.html', rel + '/index.html', rel];
     let realDist;
     try {
       realDist = await fs.realpath(dist);
@@ -166,8 +169,14 @@ export function startDemoServer({
     if (pathname === '/__demo/requests' && (req.method === 'GET' || req.method === 'HEAD')) {
       const p = url.searchParams.get('path');
       if (p === null) {
-        return send(req, res, 400, TYPES['.json'],
-          JSON.stringify({ error: 'missing query parameter: path' }), 'no-store');
+        return send(
+          req,
+          res,
+          400,
+          TYPES['.json'],
+          JSON.stringify({ error: 'missing query parameter: path' }),
+          'no-store',
+        );
       }
       const id = url.searchParams.has('id') ? url.searchParams.get('id') : undefined;
       const body = { path: p, id: id ?? null, count: requestCount(p, id) };
@@ -182,8 +191,7 @@ export function startDemoServer({
     });
 
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      return send(req, res, 405, TYPES['.txt'], 'Method not allowed\n', 'no-store',
-        { Allow: 'GET, HEAD' });
+      return send(req, res, 405, TYPES['.txt'], 'Method not allowed\n', 'no-store', { Allow: 'GET, HEAD' });
     }
     if (pathname === playerPath) {
       return send(req, res, 200, TYPES['.html'], await fs.readFile(PLAYER_FILE), 'no-store');
@@ -258,15 +266,24 @@ function parseArgs(argv) {
     }
     const next = () => (value !== undefined ? value : argv[++i]);
     switch (arg) {
-      case '--port': opts.port = Number(next()); break;
-      case '--host': opts.host = next(); break;
-      case '--dist': opts.distDir = path.resolve(next()); break;
-      case '--player-path': opts.playerPath = next(); break;
-      case '--quiet': opts.quiet = true; break;
+      case '--port':
+        opts.port = Number(next());
+        break;
+      case '--host':
+        opts.host = next();
+        break;
+      case '--dist':
+        opts.distDir = path.resolve(next());
+        break;
+      case '--player-path':
+        opts.playerPath = next();
+        break;
+      case '--quiet':
+        opts.quiet = true;
+        break;
       case '-h':
       case '--help':
-        process.stdout.write(
-          'Usage: node demo/server.mjs [--port N] [--host H] [--dist DIR] [--player-path /name]\n');
+        process.stdout.write('Usage: node demo/server.mjs [--port N] [--host H] [--dist DIR] [--player-path /name]\n');
         process.exit(0);
         break;
       default:
@@ -294,7 +311,8 @@ async function main() {
 const invoked = process.argv[1] ? path.resolve(process.argv[1]) : '';
 let isMain = false;
 try {
-  isMain = invoked !== '' &&
+  isMain =
+    invoked !== '' &&
     pathToFileURL(await fs.realpath(invoked)).href === pathToFileURL(fileURLToPath(import.meta.url)).href;
 } catch {
   isMain = false;

@@ -174,7 +174,9 @@ test.describe('the About screen', () => {
     }
   });
 
-  test('lies over its picture at a fifth of its strength, its content inset 16 px, never scrolled or clipped', async ({ page }, testInfo) => {
+  test('lies over its picture at a fifth of its strength, its content inset 16 px, never scrolled or clipped', async ({
+    page,
+  }, testInfo) => {
     await chooseAbout(page);
     const { width: W, height: H } = page.viewportSize()!;
     const screen = page.getByTestId('about-screen');
@@ -210,7 +212,8 @@ test.describe('the About screen', () => {
       const clippers: string[] = [];
       for (let node = el.parentElement; node && node.dataset.testid !== bodyTestId; node = node.parentElement) {
         const style = getComputedStyle(node);
-        if (style.overflowY !== 'visible' || style.overflowX !== 'visible') clippers.push(`${node.tagName} ${style.overflow}`);
+        if (style.overflowY !== 'visible' || style.overflowX !== 'visible')
+          clippers.push(`${node.tagName} ${style.overflow}`);
       }
       return { clippers, fullHeight: el.scrollHeight, shownHeight: el.getBoundingClientRect().height };
     }, 'about-screen');

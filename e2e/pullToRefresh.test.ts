@@ -124,9 +124,7 @@ test.describe('the spinner', () => {
     expect(view.translateY).toBe(-DISC);
   });
 
-  test('follows the damped pull, comes fully into view past the trigger, and goes back out', async ({
-    page,
-  }) => {
+  test('follows the damped pull, comes fully into view past the trigger, and goes back out', async ({ page }) => {
     const finger = await Finger.of(page);
     await finger.down(await pullStart(page));
     await finger.move(0, 4 * STEP_PX);
@@ -159,7 +157,9 @@ test.describe('the spinner', () => {
     const shown = frames.slice(0, reset === -1 ? frames.length : reset).filter((frame) => frame.scale > 0);
     expect(shown.length).toBeGreaterThan(2);
     const offsets = shown.map((frame) => frame.translateY);
-    expect(Math.min(...offsets), `offsets ${offsets.join(', ')}`).toBeGreaterThanOrEqual(REFRESHING_TRAVEL - DISC - 0.5);
+    expect(Math.min(...offsets), `offsets ${offsets.join(', ')}`).toBeGreaterThanOrEqual(
+      REFRESHING_TRAVEL - DISC - 0.5,
+    );
     expect(offsets[0]).toBe(HEADER - DISC);
   });
 

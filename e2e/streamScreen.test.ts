@@ -41,9 +41,7 @@ test.describe('layout and colours', () => {
     await app.open();
   });
 
-  test('the title bar is the station red across the top, with the name centred in white Poppins', async ({
-    page,
-  }) => {
+  test('the title bar is the station red across the top, with the name centred in white Poppins', async ({ page }) => {
     const { W } = viewport(page);
     const bar = page.getByTestId('stream-title-bar');
     const title = bar.getByRole('heading', { name: 'Lorisandu', exact: true });
@@ -92,9 +90,7 @@ test.describe('layout and colours', () => {
     expect(fonts.check).toBe(true);
   });
 
-  test('the body, the station picture and the web view box are sized from the window', async ({
-    page,
-  }, testInfo) => {
+  test('the body, the station picture and the web view box are sized from the window', async ({ page }, testInfo) => {
     const { W, H } = viewport(page);
     const barRect = await rectOf(page.getByTestId('stream-title-bar'));
     const body = page.getByTestId('stream-screen');
@@ -166,7 +162,10 @@ test.describe('the player in the iframe', () => {
     const frame = await app.frame();
     const allowed = await frame.evaluate(() => {
       const policy = (document as Document & { featurePolicy: { allowsFeature(name: string): boolean } }).featurePolicy;
-      return ['camera', 'microphone', 'geolocation', 'autoplay', 'fullscreen'].map((name) => [name, policy.allowsFeature(name)]);
+      return ['camera', 'microphone', 'geolocation', 'autoplay', 'fullscreen'].map((name) => [
+        name,
+        policy.allowsFeature(name),
+      ]);
     });
     expect(Object.fromEntries(allowed)).toEqual({
       camera: false,
@@ -300,7 +299,10 @@ test.describe('click to toggle the video', () => {
     expect(frameRect.top).toBeLessThan(topRect.bottom);
     const strip = { x: centreX(frameRect), y: (frameRect.top + topRect.bottom) / 2 };
     expect(
-      await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="top-box"]') != null, strip),
+      await page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="top-box"]') != null,
+        strip,
+      ),
       'the top box is what lies at the point',
     ).toBe(true);
 

@@ -24,7 +24,11 @@ export function prebuildAndroid() {
   const dir = mkdtempSync(join(tmpdir(), 'lorisandu-android-'));
   for (const file of PROJECT_FILES) cpSync(join(ROOT, file), join(dir, file), { recursive: true });
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  run('npm', ['pack', '--silent', '--pack-destination', dir, join(ROOT, 'node_modules/expo-template-bare-minimum')], ROOT);
+  run(
+    'npm',
+    ['pack', '--silent', '--pack-destination', dir, join(ROOT, 'node_modules/expo-template-bare-minimum')],
+    ROOT,
+  );
   const template = readdirSync(dir).find((name) => name.startsWith('expo-template-bare-minimum-'));
   if (!template) throw new Error('npm pack made no template tarball');
   run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', join(dir, template)], dir, {

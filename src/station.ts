@@ -33,7 +33,7 @@ export const about = {
       'out on air, in one tap. We play music around the clock: the newest videos and the classics you ' +
       'grew up with, live sessions from our studio, countdowns, and concerts from the stages of the region.',
     `Beyond this app, ${STATION_NAME} runs a radio service, a website with the programme guide and the ` +
-      'week\'s charts, and a request line for your dedications. Our programme is also carried by cable ' +
+      "week's charts, and a request line for your dedications. Our programme is also carried by cable " +
       'and satellite networks and by partner stations across the country, so you can watch us wherever you are.',
     'Thank you for watching and for keeping the music playing with us. Every request, message and share ' +
       'helps us make the channel you want to see.',

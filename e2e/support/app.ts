@@ -92,7 +92,10 @@ export interface Pixels {
 }
 
 /** Takes a screenshot of `clip` and reads its pixels (decoded by the browser itself). */
-export async function pixelsOf(page: Page, clip: { x: number; y: number; width: number; height: number }): Promise<Pixels> {
+export async function pixelsOf(
+  page: Page,
+  clip: { x: number; y: number; width: number; height: number },
+): Promise<Pixels> {
   const png = await page.screenshot({ clip });
   return page.evaluate(async (base64) => {
     const blob = await (await fetch(`data:image/png;base64,${base64}`)).blob();

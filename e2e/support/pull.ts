@@ -68,7 +68,11 @@ export async function pullStart(page: Page): Promise<Point> {
     const box = document.querySelector('[data-testid="web-view-box"]')!.getBoundingClientRect();
     const point = { x: (stack.left + box.left) / 2, y: stack.top + 20 };
     const target = document.elementFromPoint(point.x, point.y);
-    return { point, onFrame: target?.closest('iframe') != null || target?.tagName === 'IFRAME', room: innerHeight - point.y };
+    return {
+      point,
+      onFrame: target?.closest('iframe') != null || target?.tagName === 'IFRAME',
+      room: innerHeight - point.y,
+    };
   });
   expect(found.onFrame, 'the pull starts beside the iframe').toBe(false);
   expect(found.room, 'room below the start for a 300 px drag').toBeGreaterThan(300);

@@ -7,12 +7,7 @@ import { about, backgroundImage, colors, STATION_NAME } from '../station';
 export function AboutMePage() {
   return (
     <View style={styles.body} testID="about-screen">
-      <Image
-        source={backgroundImage}
-        resizeMode="cover"
-        style={styles.picture}
-        testID="about-background"
-      />
+      <Image source={backgroundImage} resizeMode="cover" style={styles.picture} testID="about-background" />
       <View style={styles.content}>
         <View style={styles.main}>
           <Text style={styles.heading} accessibilityRole="header">

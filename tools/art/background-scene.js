@@ -123,7 +123,9 @@ module.exports = function backgroundScene(W, H, { C, rng, f }) {
     const x = rand() * W;
     const y = rand() * H * 0.8;
     const r = 0.8 + rand() * 1.8;
-    bokeh.push(`<circle cx="${f(x)}" cy="${f(y)}" r="${f(r)}" fill="${C.cream}" opacity="${f(0.12 + rand() * 0.35)}"/>`);
+    bokeh.push(
+      `<circle cx="${f(x)}" cy="${f(y)}" r="${f(r)}" fill="${C.cream}" opacity="${f(0.12 + rand() * 0.35)}"/>`,
+    );
   }
   layers.push(`<g>${bokeh.join('')}</g>`);
 
@@ -156,7 +158,10 @@ module.exports = function backgroundScene(W, H, { C, rng, f }) {
   ];
   layers.push(
     `<g filter="url(#glow)" style="mix-blend-mode:screen">${waves
-      .map(([y, a, c, p, s, col, sw, o]) => `<path d="${wavePath(y, a, c, p, s)}" fill="none" stroke="${col}" stroke-width="${sw}" opacity="${o}" stroke-linejoin="round"/>`)
+      .map(
+        ([y, a, c, p, s, col, sw, o]) =>
+          `<path d="${wavePath(y, a, c, p, s)}" fill="none" stroke="${col}" stroke-width="${sw}" opacity="${o}" stroke-linejoin="round"/>`,
+      )
       .join('')}</g>`,
   );
 
@@ -194,17 +199,24 @@ module.exports = function backgroundScene(W, H, { C, rng, f }) {
       <circle cx="${cx + 110}" cy="${sy - 120}" r="7" fill="${C.cream}"/>
     </g>`);
   // faint echo outlines, like the picture's signal spreading out
-  [[1.12, 0.16], [1.27, 0.08]].forEach(([k, o]) => {
+  [
+    [1.12, 0.16],
+    [1.27, 0.08],
+  ].forEach(([k, o]) => {
     const w2 = sw * k + (k - 1) * 120;
     const h2 = sh * k + (k - 1) * 120;
-    layers.push(`<rect x="${f(cx - w2 / 2)}" y="${f(scy - h2 / 2)}" width="${f(w2)}" height="${f(h2)}" rx="${f(sr * k * 1.3)}" fill="none" stroke="${C.ember}" stroke-width="2" opacity="${o}"/>`);
+    layers.push(
+      `<rect x="${f(cx - w2 / 2)}" y="${f(scy - h2 / 2)}" width="${f(w2)}" height="${f(h2)}" rx="${f(sr * k * 1.3)}" fill="none" stroke="${C.ember}" stroke-width="2" opacity="${o}"/>`,
+    );
   });
   layers.push(`<rect x="${sx}" y="${sy}" width="${sw}" height="${sh}" rx="${sr}" fill="url(#glass)"/>`);
   layers.push(`<g clip-path="url(#scr)">
       <rect x="${sx}" y="${sy}" width="${sw}" height="${sh}" fill="url(#scan)"/>
       <rect x="${sx}" y="${sy}" width="${sw}" height="${sh}" fill="url(#sheen)"/>
     </g>`);
-  layers.push(`<g filter="url(#glow)"><rect x="${sx}" y="${sy}" width="${sw}" height="${sh}" rx="${sr}" fill="none" stroke="url(#rim)" stroke-width="4" opacity="0.85"/></g>`);
+  layers.push(
+    `<g filter="url(#glow)"><rect x="${sx}" y="${sy}" width="${sw}" height="${sh}" rx="${sr}" fill="none" stroke="url(#rim)" stroke-width="4" opacity="0.85"/></g>`,
+  );
 
   /* ---------------- equalizer ---------------- */
   const bars = 22;
@@ -237,7 +249,10 @@ module.exports = function backgroundScene(W, H, { C, rng, f }) {
     for (let k = 0; k < n; k++) {
       const y = baseY - (k + 1) * seg - k * segGap;
       eq.push(`<rect x="${f(x)}" y="${f(y)}" width="${f(bw)}" height="${seg}" rx="4" fill="url(#eq)"/>`);
-      if (k < 5) refl.push(`<rect x="${f(x)}" y="${f(baseY + segGap + k * (seg + segGap))}" width="${f(bw)}" height="${seg}" rx="4" fill="${C.accent}" opacity="${f(0.16 - k * 0.03)}"/>`);
+      if (k < 5)
+        refl.push(
+          `<rect x="${f(x)}" y="${f(baseY + segGap + k * (seg + segGap))}" width="${f(bw)}" height="${seg}" rx="4" fill="${C.accent}" opacity="${f(0.16 - k * 0.03)}"/>`,
+        );
     }
     // peak cap
     const py = baseY - (n + 1.6) * (seg + segGap);
@@ -246,7 +261,9 @@ module.exports = function backgroundScene(W, H, { C, rng, f }) {
   layers.push(`<g mask="url(#eqMask)"><g filter="url(#glow)" opacity="0.6">${eq.join('')}</g></g>`);
   layers.push(`<g mask="url(#eqMask)"><g filter="url(#blurS)">${refl.join('')}</g></g>`);
   // floor light
-  layers.push(`<ellipse cx="${cx}" cy="${baseY + 10}" rx="${W * 0.55}" ry="60" fill="${C.accent}" opacity="0.22" filter="url(#blurL)"/>`);
+  layers.push(
+    `<ellipse cx="${cx}" cy="${baseY + 10}" rx="${W * 0.55}" ry="60" fill="${C.accent}" opacity="0.22" filter="url(#blurL)"/>`,
+  );
 
   /* ---------------- music notes ---------------- */
   function note(x, y, s, rot, o, blur, kind) {

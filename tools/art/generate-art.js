@@ -79,8 +79,22 @@ function roundedPolygon(pts, rr) {
 
 const MARK = {
   screen: { x: -300, y: -170, w: 600, h: 430, r: 96, stroke: 60 },
-  antenna: { base: [0, -178], tips: [[-118, -318], [118, -318]], stroke: 52 },
-  triangle: roundedPolygon([[-196, -80], [-196, 170], [24, 45]], 30),
+  antenna: {
+    base: [0, -178],
+    tips: [
+      [-118, -318],
+      [118, -318],
+    ],
+    stroke: 52,
+  },
+  triangle: roundedPolygon(
+    [
+      [-196, -80],
+      [-196, 170],
+      [24, 45],
+    ],
+    30,
+  ),
   waves: [
     { r: 104, a: 46, stroke: 42 },
     { r: 188, a: 42, stroke: 42 },
@@ -121,7 +135,10 @@ function markSvg(mode, idp) {
     ? ''
     : `<rect x="${s.x}" y="${s.y}" width="${s.w}" height="${s.h}" rx="${s.r}" fill="url(#${idp}glass)"/>`;
   const waves = m.waves
-    .map((w) => `<path d="${arc(m.waveCentre[0], m.waveCentre[1], w.r, -w.a, w.a)}" fill="none" stroke="${wave}" stroke-width="${w.stroke}" stroke-linecap="round"/>`)
+    .map(
+      (w) =>
+        `<path d="${arc(m.waveCentre[0], m.waveCentre[1], w.r, -w.a, w.a)}" fill="none" stroke="${wave}" stroke-width="${w.stroke}" stroke-linecap="round"/>`,
+    )
     .join('');
   return `${defs}
     ${glass}

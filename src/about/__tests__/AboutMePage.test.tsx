@@ -30,7 +30,13 @@ describe('the About screen', () => {
     expect(footer.props.children).toMatch(/20\d\d/);
     expect(footer.props.children).toContain(version);
     expect(footer.props.children).toMatch(/developed by/i);
-    expect(footer).toHaveStyle({ fontSize: 13, fontWeight: '500', color: '#9E9E9E', textAlign: 'center', marginTop: 16 });
+    expect(footer).toHaveStyle({
+      fontSize: 13,
+      fontWeight: '500',
+      color: '#9E9E9E',
+      textAlign: 'center',
+      marginTop: 16,
+    });
   });
 
   it('lays the picture over the whole body at a fifth of its strength, the content inset 16', () => {

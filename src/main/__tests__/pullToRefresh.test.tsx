@@ -25,8 +25,9 @@ function advance(ms: number) {
 function spinnerTravel(): number {
   const style = screen.getByTestId('refresh-spinner').props.style as { transform?: { translateY?: number }[] }[];
   const flat = Object.assign({}, ...[style].flat(3));
-  const translateY = (flat.transform as { translateY?: number }[] | undefined)?.find((t) => 'translateY' in t)
-    ?.translateY;
+  const translateY = (flat.transform as { translateY?: number }[] | undefined)?.find(
+    (t) => 'translateY' in t,
+  )?.translateY;
   return ((translateY ?? -40) + 40) / 80;
 }
 

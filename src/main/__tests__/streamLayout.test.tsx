@@ -30,7 +30,12 @@ describe('the stream screen’s layout', () => {
   it('sizes the boxes from the whole window: 0.8 W × 0.8 H for the page, 0.8 W × 0.1 H on top, clamped', () => {
     renderStreamScreen();
     layOutStack(412, 803);
-    expect(styleOf('web-view-box')).toMatchObject({ width: 0.8 * 412, height: 0.8 * 915, maxWidth: '100%', maxHeight: '100%' });
+    expect(styleOf('web-view-box')).toMatchObject({
+      width: 0.8 * 412,
+      height: 0.8 * 915,
+      maxWidth: '100%',
+      maxHeight: '100%',
+    });
     expect(styleOf('top-box')).toMatchObject({ width: 0.8 * 412, height: 0.1 * 915, position: 'absolute', top: 0 });
     expect(styleOf('stream-stack')).toMatchObject({ alignItems: 'center', justifyContent: 'center' });
   });

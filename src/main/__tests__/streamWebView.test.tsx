@@ -111,7 +111,8 @@ describe('the stream screen’s native web view', () => {
       return { remove: () => {} };
     });
     renderStreamScreen();
-    const pressBack = () => handlers.some((handler) => handler({ type: 'hardwareBackPress', timeStamp: Date.now() }) === true);
+    const pressBack = () =>
+      handlers.some((handler) => handler({ type: 'hardwareBackPress', timeStamp: Date.now() }) === true);
     expect(pressBack()).toBe(false);
     postFromPage({ fullscreen: true });
     expect(pressBack()).toBe(true);
@@ -129,16 +130,23 @@ describe('the stream screen’s native web view', () => {
       { didCrash: false },
       "The web view's page renderer was stopped by the system; loading the stream page again.",
     ],
-    ['onContentProcessDidTerminate', {}, "The web view's page renderer was stopped by the system; loading the stream page again."],
-  ])('survives the page renderer going away (%s %j): one line, a fresh web view, the page again', (handler, event, line) => {
-    renderStreamScreen();
-    const before = nativeWebView();
-    act(() => before.props[handler]({ nativeEvent: event }));
-    const after = nativeWebView();
-    expect(after).not.toBe(before);
-    expect(after.props.source).toEqual({ uri: STREAM_PAGE_URL });
-    expect(log.mock.calls).toEqual([[line]]);
-  });
+    [
+      'onContentProcessDidTerminate',
+      {},
+      "The web view's page renderer was stopped by the system; loading the stream page again.",
+    ],
+  ])(
+    'survives the page renderer going away (%s %j): one line, a fresh web view, the page again',
+    (handler, event, line) => {
+      renderStreamScreen();
+      const before = nativeWebView();
+      act(() => before.props[handler]({ nativeEvent: event }));
+      const after = nativeWebView();
+      expect(after).not.toBe(before);
+      expect(after.props.source).toEqual({ uri: STREAM_PAGE_URL });
+      expect(log.mock.calls).toEqual([[line]]);
+    },
+  );
 
   it('reports a web view that cannot be registered, and shows a notice instead of crashing', () => {
     jest.spyOn(TurboModuleRegistry, 'getEnforcing').mockImplementation(() => {

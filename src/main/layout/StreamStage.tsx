@@ -12,8 +12,7 @@ export function StreamStage({ children }: { children: ReactNode }) {
   // The orientation is that of the stage's own box, known after its first layout.
   const [boxLandscape, setBoxLandscape] = useState<boolean | null>(null);
   const landscape = boxLandscape ?? windowLandscape;
-  const onLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) =>
-    setBoxLandscape(layout.width > layout.height);
+  const onLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) => setBoxLandscape(layout.width > layout.height);
 
   return (
     <View style={styles.item}>

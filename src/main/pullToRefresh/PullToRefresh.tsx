@@ -4,13 +4,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import {
-  cancelAnimation,
-  Easing,
-  useAnimatedReaction,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import { cancelAnimation, Easing, useAnimatedReaction, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { applyFingerMove, headerProgress, REFRESHING_TRAVEL, SHRINK_DURATION_MS, TRIGGER_DISTANCE } from './physics';
@@ -89,7 +83,9 @@ export function PullToRefresh({ pullState, onRefresh, onStatusChange, children, 
       followsPull.set(false);
       travel.set(withTiming(REFRESHING_TRAVEL, { duration: TRAVEL_TO_REFRESHING_MS }));
       spinClock.set(0);
-      spinClock.set(withTiming(SPIN_CYCLES * SPIN_CYCLE_MS, { duration: SPIN_CYCLES * SPIN_CYCLE_MS, easing: Easing.linear }));
+      spinClock.set(
+        withTiming(SPIN_CYCLES * SPIN_CYCLE_MS, { duration: SPIN_CYCLES * SPIN_CYCLE_MS, easing: Easing.linear }),
+      );
       status.set('refreshing');
     }
     pull.set(withReleaseSpring(velocityY));
@@ -138,7 +134,6 @@ export function PullToRefresh({ pullState, onRefresh, onStatusChange, children, 
     </View>
   );
 }
-
 
 const styles = StyleSheet.create({
   container: { flex: 1, overflow: 'hidden' },

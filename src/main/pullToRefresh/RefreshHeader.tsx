@@ -2,7 +2,12 @@
 // above the top edge as the viewer pulls, and spins while the page reloads.
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import Animated, { useAnimatedProps, useAnimatedStyle, useDerivedValue, type SharedValue } from 'react-native-reanimated';
+import Animated, {
+  useAnimatedProps,
+  useAnimatedStyle,
+  useDerivedValue,
+  type SharedValue,
+} from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
 
 import { HEADER_HEIGHT, headerProgress, spinnerOpacity } from './physics';

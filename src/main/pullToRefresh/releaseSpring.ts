@@ -2,7 +2,6 @@
 // where the pull is, so what the viewer sees is exactly what the tests check.
 import { defineAnimation, type Animation, type AnimationCallback } from 'react-native-reanimated';
 
-
 import { releaseSpringAt, RELEASE_VELOCITY_FACTOR, springAtRest } from './physics';
 
 /** Milliseconds, as animation frames are stamped. */

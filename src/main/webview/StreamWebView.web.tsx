@@ -39,13 +39,7 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
   return (
     <View style={[styles.box, style]}>
       {addressIsSendable ? (
-        <iframe
-          ref={frame}
-          src={url}
-          title={STREAM_FRAME_TITLE}
-          allow={FRAME_PERMISSIONS}
-          style={frameStyle}
-        />
+        <iframe ref={frame} src={url} title={STREAM_FRAME_TITLE} allow={FRAME_PERMISSIONS} style={frameStyle} />
       ) : (
         <WebViewUnavailable reason="The stream address of this build is not valid." />
       )}

@@ -21,7 +21,12 @@ export const SHARED_FRAME_BRIDGE = '__lorisanduFrameBridge';
 /** The stream page's iframe, as the early script finds it in the page. */
 export const STREAM_FRAME_TITLE = 'Live stream';
 
-export function earlyFrameBridge(frameTitle: string, channelName: string, pageScript: string, sharedName: string): void {
+export function earlyFrameBridge(
+  frameTitle: string,
+  channelName: string,
+  pageScript: string,
+  sharedName: string,
+): void {
   const host = window as unknown as Record<string, SharedFrameBridge | undefined>;
   const shared: SharedFrameBridge = host[sharedName] ?? { documents: new WeakSet<Document>(), queue: [], sink: null };
   host[sharedName] = shared;
@@ -44,7 +49,11 @@ export function earlyFrameBridge(frameTitle: string, channelName: string, pageSc
       get(_target, key) {
         const doc = win.document;
         if (key === 'addEventListener') {
-          return (type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions) => {
+          return (
+            type: string,
+            listener: EventListenerOrEventListenerObject,
+            options?: boolean | AddEventListenerOptions,
+          ) => {
             if (type !== 'DOMContentLoaded') return doc.addEventListener(type, listener, options);
             win.addEventListener(
               type,

@@ -38,7 +38,11 @@ function lateDocument(doc: Document, win: Window): Document {
   return new Proxy(doc, {
     get(target, key) {
       if (key === 'addEventListener') {
-        return (type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions) => {
+        return (
+          type: string,
+          listener: EventListenerOrEventListenerObject,
+          options?: boolean | AddEventListenerOptions,
+        ) => {
           if (type === 'DOMContentLoaded' && target.readyState !== 'loading') {
             const event = new (win as unknown as typeof globalThis).Event('DOMContentLoaded');
             win.setTimeout(() => {

@@ -17,9 +17,7 @@ export const videoToggleScript =
   '    ';
 
 /** A message from the page, as the native web view's bridge carries it. */
-export type PageMessage =
-  | { kind: 'channel'; name: string; text: string }
-  | { kind: 'fullscreen'; active: boolean };
+export type PageMessage = { kind: 'channel'; name: string; text: string } | { kind: 'fullscreen'; active: boolean };
 
 /**
  * Runs at document start in every page the native web view loads: gives the page
