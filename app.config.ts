@@ -1,20 +1,20 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { version } from './package.json';
+import BLOCKED_ANDROID_PERMISSIONS from './src/config/blockedAndroidPermissions';
 import { resolveStreamPageUrl } from './src/config/streamPageUrl';
-
-const STATION_RED_DARK = '#450000';
+import { colors, STATION_NAME } from './src/stationIdentity';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
-  name: 'Lorisandu',
+  name: STATION_NAME,
   slug: 'lorisandu',
   scheme: 'lorisandu',
   version,
   orientation: 'default',
   userInterfaceStyle: 'light',
   icon: './assets/icon.png',
-  backgroundColor: STATION_RED_DARK,
+  backgroundColor: colors.frame,
   android: {
     package: 'tv.lorisandu.live',
     versionCode: 1,
@@ -25,18 +25,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       backgroundImage: './assets/adaptive-icon-background.png',
       monochromeImage: './assets/adaptive-icon-monochrome.png',
     },
-    blockedPermissions: [
-      'android.permission.CAMERA',
-      'android.permission.RECORD_AUDIO',
-      'android.permission.MODIFY_AUDIO_SETTINGS',
-      'android.permission.ACCESS_FINE_LOCATION',
-      'android.permission.ACCESS_COARSE_LOCATION',
-      'android.permission.ACCESS_BACKGROUND_LOCATION',
-      'android.permission.SYSTEM_ALERT_WINDOW',
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-      'android.permission.VIBRATE',
-    ],
+    blockedPermissions: [...BLOCKED_ANDROID_PERMISSIONS],
   },
   ios: {
     bundleIdentifier: 'tv.lorisandu.live',
@@ -55,7 +44,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         image: './assets/splash-icon.png',
         imageWidth: 160,
         resizeMode: 'contain',
-        backgroundColor: STATION_RED_DARK,
+        backgroundColor: colors.frame,
       },
     ],
   ],

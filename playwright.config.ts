@@ -1,20 +1,9 @@
-import { execSync } from 'node:child_process';
-
 import { defineConfig } from '@playwright/test';
 
-const port = Number(process.env.E2E_PORT ?? 8766);
+import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium';
+import { DEMO_CHANNEL, PORTS, portFromEnv } from './src/config/localServers';
 
-/** Debian's chromium (apt-get install chromium), or the one named by CHROMIUM_PATH. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-  } catch {
-    throw new Error(
-      'No chromium on PATH: install it (Debian/Ubuntu: sudo apt-get install -y chromium) or set CHROMIUM_PATH.',
-    );
-  }
-}
+const port = portFromEnv(process.env, 'E2E_PORT', PORTS.e2e);
 
 export default defineConfig({
   testDir: './e2e',
@@ -23,7 +12,7 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: [['list']],
   outputDir: 'test-results',
   use: {
     baseURL: `http://127.0.0.1:${port}`,
@@ -32,7 +21,7 @@ export default defineConfig({
     deviceScaleFactor: 1,
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      args: CHROMIUM_ARGS,
     },
   },
   projects: [
@@ -41,7 +30,7 @@ export default defineConfig({
   ],
   webServer: {
     command: 'node scripts/e2eServer.mjs',
-    url: `http://127.0.0.1:${port}/lorisandu`,
+    url: `http://127.0.0.1:${port}/${DEMO_CHANNEL}`,
     timeout: 240_000,
     reuseExistingServer: !process.env.CI,
     stdout: 'pipe',

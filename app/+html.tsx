@@ -3,6 +3,7 @@ import type { PropsWithChildren } from 'react';
 
 import { earlyFrameBridgeScript, STREAM_FRAME_TITLE } from '@/src/main/webview/earlyFrameBridge.web';
 import { CHANNEL_NAME, videoToggleScript } from '@/src/main/webview/pageScripts';
+import { colors } from '@/src/station';
 
 const earlyFrameBridge = earlyFrameBridgeScript(STREAM_FRAME_TITLE, CHANNEL_NAME, videoToggleScript);
 
@@ -14,7 +15,7 @@ export default function Root({ children }: PropsWithChildren) {
         <meta charSet="utf-8" />
         <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no, viewport-fit=cover" />
-        <meta name="theme-color" content="#F44336" />
+        <meta name="theme-color" content={colors.titleBar} />
         <ScrollViewStyleReset />
         {/* Before the body: the stream page's frame is met while the page is parsed. */}
         <script dangerouslySetInnerHTML={{ __html: earlyFrameBridge }} />

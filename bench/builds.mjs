@@ -2,13 +2,15 @@
 // the web export (the project's own exportWeb), the same with source maps, and the
 // Android export, whose Hermes bytecode needs no Android SDK.
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 
-import { demoStreamPageUrl, exportWeb } from '../scripts/exportWeb.mjs';
+import { exportWeb } from '../scripts/exportWeb.mjs';
 import { runCommand, tail } from './processes.mjs';
 
-/** The address a release build is given; no request goes there (the Android bundle is only weighed). */
-export const ANDROID_STREAM_PAGE_URL = 'https://player.example.com/lorisandu';
+const require = createRequire(import.meta.url);
+// The Android bundle is given the example address: no request goes there, it is only weighed.
+const { EXAMPLE_STREAM_PAGE_URL, demoStreamPageUrl } = require('../src/config/localServers.js');
 
 function exists(dir) {
   return fs.existsSync(dir) && fs.readdirSync(dir).length > 0;
@@ -55,7 +57,7 @@ export function buildAndroid({ out, reuse = false }) {
   return timed(out, reuse, () =>
     expoExport(
       ['--platform', 'android', '--output-dir', out],
-      { STREAM_PAGE_URL: ANDROID_STREAM_PAGE_URL },
+      { STREAM_PAGE_URL: EXAMPLE_STREAM_PAGE_URL },
       'The Android export',
     ),
   );

@@ -1,8 +1,10 @@
 // The browser the measurements run in: Debian's Chromium driven by playwright-core,
 // headless, one fresh context (an empty profile: no cache, no cookies) per page.
-import { execSync } from 'node:child_process';
-
 import { chromium } from 'playwright-core';
+
+import chromiumSettings from '../scripts/chromium.js';
+
+export const { chromiumPath } = chromiumSettings;
 
 /** The phone the web build is measured on: portrait, touch, one device pixel per CSS pixel. */
 export const PHONE = {
@@ -12,22 +14,12 @@ export const PHONE = {
   deviceScaleFactor: 1,
 };
 
-/** The chromium named by CHROMIUM_PATH, or the one on PATH (Debian: apt-get install -y chromium). */
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
-
 export function launchChromium() {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     // As the end-to-end tests run it: nothing of the browser's own on the network.
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: chromiumSettings.CHROMIUM_ARGS,
   });
 }
 

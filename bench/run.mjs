@@ -28,9 +28,10 @@ import { measureStartup } from './startup.mjs';
 import { timeE2e, timeJest } from './suites.mjs';
 
 const require = createRequire(import.meta.url);
+const { DEMO_CHANNEL, PORTS, portFromEnv } = require('../src/config/localServers.js');
 
-/** A port of the bench's own: the demo uses 8765, the e2e server 8766. */
-const PORT = 8767;
+/** A port of the bench's own, so the demo and the e2e server may run beside it. */
+const PORT = portFromEnv(process.env, 'BENCH_PORT', PORTS.bench);
 const REPORT = path.resolve('docs/benchmarks.md');
 const RAW_RESULTS = path.resolve('build/bench-results.json');
 /** The whole run stops by itself after this long, whatever is happening. */
@@ -83,7 +84,7 @@ async function cleanUp() {
 }
 
 function serve(distDir) {
-  return startDemoServer({ port: PORT, distDir, playerPath: '/lorisandu', quiet: true });
+  return startDemoServer({ port: PORT, distDir, playerPath: `/${DEMO_CHANNEL}`, quiet: true });
 }
 
 async function main() {

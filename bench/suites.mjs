@@ -3,10 +3,13 @@
 // build of the e2e server (E2E_SKIP_EXPORT=1).
 import fs from 'node:fs';
 import http from 'node:http';
+import { createRequire } from 'node:module';
 
 import { runCommand, tail } from './processes.mjs';
 
-const E2E_PORT = Number(process.env.E2E_PORT ?? 8766);
+const require = createRequire(import.meta.url);
+const { PORTS, portFromEnv } = require('../src/config/localServers.js');
+const E2E_PORT = portFromEnv(process.env, 'E2E_PORT', PORTS.e2e);
 
 /** The summary lines a runner prints at its end. */
 function summaryLines(output, patterns) {

@@ -192,7 +192,7 @@ test.describe('the player in the iframe', () => {
     consoleLines,
   }) => {
     // A page that speaks at once, from the first script of its <head>, and has a video to toggle.
-    await page.route('**/lorisandu', (route) =>
+    await page.route(`**${STREAM_PAGE_PATH}`, (route) =>
       route.fulfill({
         contentType: 'text/html',
         body:

@@ -4,13 +4,15 @@
 // Needs no Android SDK. Prints the folder it made.
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, symlinkSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const PROJECT_FILES = ['app.config.ts', 'package.json', 'assets', 'app', 'src'];
-/** Any valid address will do: the manifest does not depend on it. */
-const STREAM_PAGE_URL = 'https://player.example.com/lorisandu';
+const require = createRequire(import.meta.url);
+// Any valid address will do: the manifest does not depend on it.
+const { EXAMPLE_STREAM_PAGE_URL } = require('../src/config/localServers.js');
 
 function run(command, args, cwd, env = process.env) {
   const result = spawnSync(command, args, { cwd, env, encoding: 'utf8' });
@@ -34,7 +36,7 @@ export function prebuildAndroid() {
   run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', join(dir, template)], dir, {
     ...process.env,
     CI: '1',
-    STREAM_PAGE_URL,
+    STREAM_PAGE_URL: EXAMPLE_STREAM_PAGE_URL,
   });
   return join(dir, 'android');
 }

@@ -7,9 +7,9 @@ import { startDemoServer } from '../demo/server.mjs';
 import { exportWeb } from './exportWeb.mjs';
 
 const require = createRequire(import.meta.url);
-const { DEMO_PLAYER_PORT, DEMO_CHANNEL } = require('../src/config/streamPageUrl.js');
+const { DEMO_CHANNEL, PORTS, portFromEnv } = require('../src/config/localServers.js');
 
-const port = Number(process.env.DEMO_PORT ?? DEMO_PLAYER_PORT);
+const port = portFromEnv(process.env, 'DEMO_PORT', PORTS.demo);
 const distDir = resolve('dist');
 
 exportWeb({ port, out: distDir });

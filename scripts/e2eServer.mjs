@@ -8,9 +8,9 @@ import { startDemoServer } from '../demo/server.mjs';
 import { exportWeb } from './exportWeb.mjs';
 
 const require = createRequire(import.meta.url);
-const { DEMO_CHANNEL } = require('../src/config/streamPageUrl.js');
+const { DEMO_CHANNEL, PORTS, portFromEnv } = require('../src/config/localServers.js');
 
-const E2E_PORT = Number(process.env.E2E_PORT ?? 8766);
+const E2E_PORT = portFromEnv(process.env, 'E2E_PORT', PORTS.e2e);
 const distDir = resolve('build/e2e-web');
 
 if (!process.env.E2E_SKIP_EXPORT) exportWeb({ port: E2E_PORT, out: distDir });

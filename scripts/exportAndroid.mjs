@@ -3,10 +3,12 @@
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { createRequire } from 'node:module';
 import { parseArgs } from 'node:util';
 
-/** Any valid address will do for a check of the build; a real release sets its own. */
-const CHECK_STREAM_PAGE_URL = 'https://player.example.com/lorisandu';
+const require = createRequire(import.meta.url);
+// Any valid address will do for a check of the build; a real release sets its own.
+const { EXAMPLE_STREAM_PAGE_URL } = require('../src/config/localServers.js');
 
 /** Returns the path of the Hermes bytecode bundle it made. */
 export function exportAndroid({ out = 'build/android-bundle' } = {}) {
@@ -14,7 +16,7 @@ export function exportAndroid({ out = 'build/android-bundle' } = {}) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir], {
     stdio: ['ignore', 'pipe', 'inherit'],
     encoding: 'utf8',
-    env: { ...process.env, STREAM_PAGE_URL: process.env.STREAM_PAGE_URL || CHECK_STREAM_PAGE_URL, CI: '1' },
+    env: { ...process.env, STREAM_PAGE_URL: process.env.STREAM_PAGE_URL || EXAMPLE_STREAM_PAGE_URL, CI: '1' },
   });
   if (result.status !== 0) throw new Error(`The Android export failed (exit ${result.status}):\n${result.stdout}`);
   const jsDir = join(outDir, '_expo/static/js/android');

@@ -1,15 +1,13 @@
 // Builds the web version against the demo player served on 127.0.0.1:<port>.
-// Usage: node scripts/exportWeb.mjs [--port 8765] [--out dist]
+// Usage: node scripts/exportWeb.mjs [--port <demo port>] [--out dist]
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { parseArgs } from 'node:util';
 
 const require = createRequire(import.meta.url);
-const { DEMO_PLAYER_PORT, demoStreamPageUrl } = require('../src/config/streamPageUrl.js');
+const { PORTS, demoStreamPageUrl } = require('../src/config/localServers.js');
 
-export { demoStreamPageUrl };
-
-export function exportWeb({ port = DEMO_PLAYER_PORT, out = 'dist' } = {}) {
+export function exportWeb({ port = PORTS.demo, out = 'dist' } = {}) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
     stdio: 'inherit',
     env: { ...process.env, STREAM_PAGE_URL: demoStreamPageUrl(port), CI: '1' },

@@ -2,22 +2,9 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import { version } from '../package.json';
+import { STATION_NAME } from './stationIdentity';
 
-export const STATION_NAME = 'Lorisandu';
-
-/** Colours of the station's screens. */
-export const colors = {
-  /** Frame of the stream screen and the fill behind its picture. */
-  frame: '#450000',
-  /** Title bar of the stream screen: red 500. */
-  titleBar: '#F44336',
-  title: '#FFFFFF',
-  titleShadow: '#000000',
-  /** The overflow menu's surface: orange 100. */
-  menuSurface: '#FFE0B2',
-  /** The About screen's footer: grey 500. */
-  footer: '#9E9E9E',
-} as const;
+export { colors, STATION_NAME } from './stationIdentity';
 
 export const TITLE_FONT_FAMILY = 'Poppins';
 

@@ -5,8 +5,10 @@ import { mkdirSync } from 'node:fs';
 
 import { test as base, expect, type APIRequestContext, type Frame, type Locator, type Page } from '@playwright/test';
 
+import { DEMO_CHANNEL } from '../../src/config/localServers';
+
 /** Where the e2e server serves the demo player; the web build is exported with this address. */
-export const STREAM_PAGE_PATH = '/lorisandu';
+export const STREAM_PAGE_PATH = `/${DEMO_CHANNEL}`;
 
 export interface Rect {
   left: number;

@@ -3,16 +3,12 @@
 // checks it when it is evaluated (plain CommonJS, so the config can load it), so
 // a bad value stops `expo start`, `expo export` and every build at once.
 
+const { EXAMPLE_STREAM_PAGE_URL, PORTS, demoStreamPageUrl } = require('./localServers');
+
 const STREAM_PAGE_URL_VARIABLE = 'STREAM_PAGE_URL';
 
-/** Where `npm run demo` and the end-to-end tests serve the bundled demo player. */
-const DEMO_PLAYER_PORT = 8765;
-const DEMO_CHANNEL = 'lorisandu';
-/** The demo player's address when it is served on 127.0.0.1:`port`. @param {number} port */
-function demoStreamPageUrl(port) {
-  return `http://127.0.0.1:${port}/${DEMO_CHANNEL}`;
-}
-const DEMO_STREAM_PAGE_URL = demoStreamPageUrl(DEMO_PLAYER_PORT);
+/** Where development loads the stream from while no address is set: the demo player of `npm run demo`. */
+const DEMO_STREAM_PAGE_URL = demoStreamPageUrl(PORTS.demo);
 
 /** @typedef {{ ok: true, url: string } | { ok: false, problem: string }} StreamPageUrlCheck */
 
@@ -76,7 +72,7 @@ function resolveStreamPageUrl(env) {
     if (env.NODE_ENV === 'production' || env.EAS_BUILD_PROFILE) {
       throw new Error(
         `${STREAM_PAGE_URL_VARIABLE} is not set. A release build needs the address of the station's ` +
-          `player page, for example ${STREAM_PAGE_URL_VARIABLE}=https://player.example.com/channel`,
+          `player page, for example ${STREAM_PAGE_URL_VARIABLE}=${EXAMPLE_STREAM_PAGE_URL}`,
       );
     }
     return DEMO_STREAM_PAGE_URL;
@@ -98,10 +94,7 @@ function hasScheme(address) {
 
 module.exports = {
   STREAM_PAGE_URL_VARIABLE,
-  DEMO_PLAYER_PORT,
-  DEMO_CHANNEL,
   DEMO_STREAM_PAGE_URL,
-  demoStreamPageUrl,
   checkStreamPageUrl,
   resolveStreamPageUrl,
   hasScheme,

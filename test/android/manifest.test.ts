@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import BLOCKED_ANDROID_PERMISSIONS from '../../src/config/blockedAndroidPermissions';
+
 const androidDir = () => {
   const dir = process.env.LORISANDU_ANDROID_DIR;
   if (!dir) throw new Error('The Android project was not generated');
@@ -30,18 +32,7 @@ describe('the Android app’s manifest', () => {
     expect(requestedPermissions(manifest())).toEqual(['android.permission.INTERNET']);
   });
 
-  it.each([
-    'android.permission.CAMERA',
-    'android.permission.RECORD_AUDIO',
-    'android.permission.MODIFY_AUDIO_SETTINGS',
-    'android.permission.ACCESS_FINE_LOCATION',
-    'android.permission.ACCESS_COARSE_LOCATION',
-    'android.permission.ACCESS_BACKGROUND_LOCATION',
-    'android.permission.SYSTEM_ALERT_WINDOW',
-    'android.permission.READ_EXTERNAL_STORAGE',
-    'android.permission.WRITE_EXTERNAL_STORAGE',
-    'android.permission.VIBRATE',
-  ])('removes %s, even where a library declares it', (permission) => {
+  it.each(BLOCKED_ANDROID_PERMISSIONS)('removes %s, even where a library declares it', (permission) => {
     expect(removedPermissions(manifest())).toContain(permission);
   });
 

@@ -1,12 +1,14 @@
 import { act, screen } from '@testing-library/react-native';
 import { BackHandler, TurboModuleRegistry } from 'react-native';
 
+import { DEMO_STREAM_PAGE_URL } from '@/src/config/streamPageUrl';
 import { webViewCommands } from '@/test/mocks/react-native-webview';
 import { registerNativeWebView, renderStreamScreen } from '@/test/streamScreen';
 import { exitFullscreenScript, videoToggleScript } from '../webview/pageScripts';
 import { registerWebViewPlatform } from '../webview/webViewPlatform';
 
-const STREAM_PAGE_URL = 'http://127.0.0.1:8765/lorisandu';
+// Under jest no address is set, so the app loads the demo player's.
+const STREAM_PAGE_URL = DEMO_STREAM_PAGE_URL;
 
 function nativeWebView() {
   return screen.getByTestId('native-web-view');

@@ -1,0 +1,44 @@
+// @ts-check
+// Where this repository serves the demo player and its builds on this machine, and
+// the example address of builds that are checked but never watched. The app
+// config, the scripts, the tests and the bench all take their values from here.
+
+/** The demo player's channel: its page is served at /<channel>. */
+const DEMO_CHANNEL = 'lorisandu';
+
+/** Each user of a local server has a port of its own, so they may run side by side. */
+const PORTS = Object.freeze({
+  /** `npm run demo` (DEMO_PORT overrides it). */
+  demo: 8765,
+  /** The end-to-end tests (E2E_PORT). */
+  e2e: 8766,
+  /** The benchmark (BENCH_PORT). */
+  bench: 8767,
+});
+
+/** The demo player's address when it is served on 127.0.0.1:`port`. @param {number} port */
+function demoStreamPageUrl(port) {
+  return `http://127.0.0.1:${port}/${DEMO_CHANNEL}`;
+}
+
+/** A valid address for builds that are only checked (the Android checks, the bench's bytecode). */
+const EXAMPLE_STREAM_PAGE_URL = 'https://player.example.com/lorisandu';
+
+/**
+ * The port named by the environment variable `name`, or `fallback`; a value that is
+ * not a port stops the command with a message that says so.
+ * @param {Record<string, string | undefined>} env
+ * @param {string} name
+ * @param {number} fallback
+ */
+function portFromEnv(env, name, fallback) {
+  const value = env[name];
+  if (value === undefined || value === '') return fallback;
+  const port = Number(value);
+  if (!/^\d+$/.test(value) || port < 1 || port > 65535) {
+    throw new Error(`${name}=${JSON.stringify(value.slice(0, 40))} is not a port (a whole number from 1 to 65535).`);
+  }
+  return port;
+}
+
+module.exports = { DEMO_CHANNEL, PORTS, demoStreamPageUrl, EXAMPLE_STREAM_PAGE_URL, portFromEnv };

@@ -1,0 +1,21 @@
+// @ts-check
+// Who the station is, in plain CommonJS so that the app config can read it too
+// (it cannot import TypeScript). The app takes it through `src/station.ts`.
+
+const STATION_NAME = 'Lorisandu';
+
+/** Colours of the station's screens. */
+const colors = Object.freeze({
+  /** Frame of the stream screen and the fill behind its picture. */
+  frame: '#450000',
+  /** Title bar of the stream screen: red 500. */
+  titleBar: '#F44336',
+  title: '#FFFFFF',
+  titleShadow: '#000000',
+  /** The overflow menu's surface: orange 100. */
+  menuSurface: '#FFE0B2',
+  /** The About screen's footer: grey 500. */
+  footer: '#9E9E9E',
+});
+
+module.exports = { STATION_NAME, colors };
