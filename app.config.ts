@@ -49,7 +49,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
   ],
   experiments: {
-    typedRoutes: false,
+    // Every href is checked against the routes in app/: `expo start` and `npm run typecheck`
+    // write their types into .expo/types.
+    typedRoutes: true,
   },
   extra: {
     streamPageUrl: resolveStreamPageUrl(process.env),

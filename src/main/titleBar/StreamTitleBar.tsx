@@ -1,5 +1,5 @@
 // The stream screen's title bar: the station's red, its name in the middle, the menu.
-import { useRouter } from 'expo-router';
+import { useRouter, type ImperativeRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
@@ -9,7 +9,7 @@ import { OverflowMenu } from './OverflowMenu';
 import { StationTitle } from './StationTitle';
 
 /** What choosing a menu entry does: "about" opens the About screen; any other value nothing. */
-export function handleMenuSelection(value: string, router: { push(href: '/about'): void }): void {
+export function handleMenuSelection(value: string, router: Pick<ImperativeRouter, 'push'>): void {
   if (value === 'about') router.push('/about');
 }
 
