@@ -1,44 +1,43 @@
-// Lorisandu demo server.
+// @ts-check
+// The demo server: the demo player page (a stand-in for the streaming service's
+// embeddable player) and the app's web export, served together on this machine with no
+// dependencies. It counts the requests it gets, so that the end-to-end tests can ask
+// how often the player page was loaded.
 //
-// Serves the demo player page (a stand-in for the streaming service's
-// embeddable player) together with the app's static web export, all on
-// 127.0.0.1 and with no dependencies. Also records requests so end-to-end
-// tests can ask how often the player page was loaded.
-//
-//   node demo/server.mjs [--port N] [--host H] [--dist DIR] [--player-path /name]
+//   node demo/server.mjs [--port N] [--host H] [--dist DIR] [--player-path /name] [--quiet]
 
-import { Buffer } from 'node:buffer';
+import fs from 'node:fs';
 import http from 'node:http';
-import fs from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
+
+import { DEMO_CHANNEL, LOCAL_HOST, PORTS, portFromEnv } from '../src/config/localServers.js';
+import { CACHE, FileSender, StaticHost, TYPES, sendBody } from './staticHost.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const PLAYER_FILE = path.join(HERE, 'player.html');
 const DEFAULT_DIST = path.resolve(HERE, '..', 'dist');
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.htm': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-};
+/**
+ * @typedef {object} DemoServerOptions
+ * @property {number} [port] 0 picks a free one
+ * @property {string} [host]
+ * @property {string} [distDir] the web export to serve
+ * @property {string} [playerPath] where the demo player's page is served
+ * @property {boolean} [quiet] no error lines on the console
+ */
 
+/**
+ * @typedef {object} DemoServer
+ * @property {string} url
+ * @property {number} port
+ * @property {(path: string, id?: string | null) => number} requestCount how many GET requests
+ *   for `path` came, all of them or those whose `x-e2e-id` header was `id` (`null`: none)
+ * @property {() => Promise<void>} close
+ */
+
+/** A bare page holding only a full-size frame of the player: the floor the bench measures against. @param {string} playerPath */
 function floorPage(playerPath) {
   const src = playerPath.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
   return (
@@ -51,202 +50,88 @@ function floorPage(playerPath) {
   );
 }
 
-async function isFile(p) {
-  try {
-    return (await fs.stat(p)).isFile();
-  } catch {
-    return false;
-  }
-}
-
-async function isDir(p) {
-  try {
-    return (await fs.stat(p)).isDirectory();
-  } catch {
-    return false;
-  }
-}
-
-function inside(root, p) {
-  return p === root || p.startsWith(root.endsWith(path.sep) ? root : root + path.sep);
-}
-
 /**
- * Start the demo server.
- * @returns {Promise<{url: string, port: number, close: () => Promise<void>,
- *   requestCount: (path: string, id?: string|null) => number}>}
+ * Starts the demo server.
+ * @param {DemoServerOptions} [options]
+ * @returns {Promise<DemoServer>}
  */
-export function startDemoServer({
-  port = 8765,
-  host = '127.0.0.1',
-  distDir,
-  playerPath = '/lorisandu',
-  quiet = false,
-} = {}) {
-  const dist = path.resolve(distDir ?? DEFAULT_DIST);
-  if (!playerPath.startsWith('/')) playerPath = '/' + playerPath;
-  /** @type {{method: string, path: string, id: string|null}[]} */
+export function startDemoServer(options = {}) {
+  const { port = PORTS.demo, host = LOCAL_HOST, distDir = DEFAULT_DIST, quiet = false } = options;
+  const givenPlayerPath = options.playerPath ?? `/${DEMO_CHANNEL}`;
+  const playerPath = givenPlayerPath.startsWith('/') ? givenPlayerPath : `/${givenPlayerPath}`;
+  const site = new StaticHost(distDir);
+  const files = new FileSender();
+  /** @type {{ method: string, path: string, id: string | null }[]} */
   const requests = [];
 
+  /** @param {string} p @param {string | null} [id] */
   function requestCount(p, id) {
     const want = String(p).split('?')[0];
-    let n = 0;
-    for (const r of requests) {
-      if (r.method !== 'GET' || r.path !== want) continue;
-      if (id !== undefined && r.id !== id) continue;
-      n++;
-    }
-    return n;
+    return requests.filter((r) => r.method === 'GET' && r.path === want && (id === undefined || r.id === id)).length;
   }
 
-  function send(req, res, status, type, body, cache = 'no-cache', extra = {}) {
-    const buf = Buffer.isBuffer(body) ? body : Buffer.from(String(body));
-    res.writeHead(status, {
-      'Content-Type': type,
-      'Content-Length': buf.length,
-      'Cache-Control': cache,
-      'X-Content-Type-Options': 'nosniff',
-      ...extra,
-    });
-    res.end(req.method === 'HEAD' ? undefined : buf);
-  }
-
-  async function notFound(req, res) {
-    const page = path.join(dist, '+not-found.html');
-    if (await isFile(page)) {
-      return send(req, res, 404, TYPES['.html'], await fs.readFile(page));
-    }
-    send(req, res, 404, TYPES['.txt'], 'Not found\n');
-  }
-
-  async function serveStatic(req, res, pathname) {
-    if (!(await isDir(dist))) {
-      return send(
-        req,
-        res,
-        404,
-        TYPES['.txt'],
-        `No web export found at ${dist}.\n` + 'Run the web export first: npx expo export --platform web\n',
-      );
-    }
-    let decoded;
-    try {
-      decoded = decodeURIComponent(pathname);
-    } catch {
-      return send(req, res, 400, TYPES['.txt'], 'Bad request\n');
-    }
-    if (decoded.includes('\0') || decoded.includes('\\') || decoded.split('/').some((seg) => seg === '..')) {
-      return send(req, res, 403, TYPES['.txt'], 'Forbidden\n');
-    }
-    const rel = path.posix.normalize(decoded).replace(/^\/+/, '').replace(/\/+$/, '');
-    const candidates = rel === '' ? ['index.html'] : [rel + '.html', rel + '/index.html', rel];
-    let realDist;
-    try {
-      realDist = await fs.realpath(dist);
-    } catch {
-      realDist = dist;
-    }
-    for (const c of candidates) {
-      const file = path.resolve(dist, c);
-      if (!inside(dist, file)) {
-        return send(req, res, 403, TYPES['.txt'], 'Forbidden\n');
-      }
-      if (!(await isFile(file))) continue;
-      const real = await fs.realpath(file);
-      if (!inside(realDist, real)) {
-        return send(req, res, 403, TYPES['.txt'], 'Forbidden\n');
-      }
-      const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-      return send(req, res, 200, type, await fs.readFile(real));
-    }
-    return notFound(req, res);
-  }
-
+  /** @param {http.IncomingMessage} req @param {http.ServerResponse} res */
   async function handle(req, res) {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const url = new URL(req.url ?? '/', `http://${LOCAL_HOST}`);
     const pathname = url.pathname;
+    const readOnly = req.method === 'GET' || req.method === 'HEAD';
 
-    if (pathname === '/__demo/requests' && (req.method === 'GET' || req.method === 'HEAD')) {
+    if (pathname === '/__demo/requests' && readOnly) {
       const p = url.searchParams.get('path');
       if (p === null) {
-        return send(
-          req,
-          res,
-          400,
-          TYPES['.json'],
-          JSON.stringify({ error: 'missing query parameter: path' }),
-          'no-store',
-        );
+        const error = JSON.stringify({ error: 'missing query parameter: path' });
+        return sendBody(req, res, 400, TYPES['.json'], error, CACHE.never);
       }
       const id = url.searchParams.has('id') ? url.searchParams.get('id') : undefined;
-      const body = { path: p, id: id ?? null, count: requestCount(p, id) };
-      return send(req, res, 200, TYPES['.json'], JSON.stringify(body), 'no-store');
+      const body = JSON.stringify({ path: p, id: id ?? null, count: requestCount(p, id) });
+      return sendBody(req, res, 200, TYPES['.json'], body, CACHE.never);
     }
 
     const header = req.headers['x-e2e-id'];
-    requests.push({
-      method: req.method ?? '',
-      path: pathname,
-      id: header === undefined ? null : String(header),
-    });
+    requests.push({ method: req.method ?? '', path: pathname, id: header === undefined ? null : String(header) });
 
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      return send(req, res, 405, TYPES['.txt'], 'Method not allowed\n', 'no-store', { Allow: 'GET, HEAD' });
+    if (!readOnly) {
+      return sendBody(req, res, 405, TYPES['.txt'], 'Method not allowed\n', CACHE.never, { Allow: 'GET, HEAD' });
     }
-    if (pathname === playerPath) {
-      return send(req, res, 200, TYPES['.html'], await fs.readFile(PLAYER_FILE), 'no-store');
-    }
-    if (pathname === '/__demo/floor') {
-      return send(req, res, 200, TYPES['.html'], floorPage(playerPath), 'no-store');
-    }
-    return serveStatic(req, res, pathname);
+    // Each load of the player page reaches the server, so that the tests can count them.
+    if (pathname === playerPath) return files.send(req, res, PLAYER_FILE, { cacheControl: CACHE.never });
+    if (pathname === '/__demo/floor')
+      return sendBody(req, res, 200, TYPES['.html'], floorPage(playerPath), CACHE.never);
+    return site.serve(req, res, pathname);
   }
 
   const server = http.createServer((req, res) => {
-    handle(req, res).catch((err) => {
-      if (!quiet) console.error('demo server error:', err && err.message ? err.message : err);
-      try {
-        if (!res.headersSent) {
-          send(req, res, 500, TYPES['.txt'], 'Internal server error\n', 'no-store');
-        } else {
-          res.destroy();
-        }
-      } catch {
-        res.destroy();
-      }
+    handle(req, res).catch((/** @type {unknown} */ error) => {
+      if (!quiet) console.error('demo server error:', error instanceof Error ? error.message : error);
+      if (res.headersSent) res.destroy();
+      else sendBody(req, res, 500, TYPES['.txt'], 'Internal server error\n', CACHE.never);
     });
   });
-  server.on('clientError', (_err, socket) => {
-    try {
-      if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
-      else socket.destroy();
-    } catch {
-      /* ignore */
-    }
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
   });
 
   return new Promise((resolve, reject) => {
-    const onError = (err) => reject(err);
-    server.once('error', onError);
+    server.once('error', reject);
     server.listen(port, host, () => {
-      server.off('error', onError);
-      server.on('error', (err) => {
-        if (!quiet) console.error('demo server error:', err.message);
+      server.off('error', reject);
+      server.on('error', (error) => {
+        if (!quiet) console.error('demo server error:', error.message);
       });
-      const real = server.address().port;
+      const address = /** @type {import('node:net').AddressInfo} */ (server.address());
       const shownHost = host.includes(':') ? `[${host}]` : host;
+      /** @type {Promise<void> | null} */
       let closing = null;
       resolve({
-        url: `http://${shownHost}:${real}/`,
-        port: real,
+        url: `http://${shownHost}:${address.port}/`,
+        port: address.port,
         requestCount,
         close() {
-          if (!closing) {
-            closing = new Promise((done) => {
-              server.close(() => done());
-              server.closeAllConnections();
-            });
-          }
+          closing ??= new Promise((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+          });
           return closing;
         },
       });
@@ -254,72 +139,65 @@ export function startDemoServer({
   });
 }
 
-function parseArgs(argv) {
-  const opts = {};
-  for (let i = 0; i < argv.length; i++) {
-    let arg = argv[i];
-    let value;
-    const eq = arg.indexOf('=');
-    if (arg.startsWith('--') && eq > 0) {
-      value = arg.slice(eq + 1);
-      arg = arg.slice(0, eq);
-    }
-    const next = () => (value !== undefined ? value : argv[++i]);
-    switch (arg) {
-      case '--port':
-        opts.port = Number(next());
-        break;
-      case '--host':
-        opts.host = next();
-        break;
-      case '--dist':
-        opts.distDir = path.resolve(next());
-        break;
-      case '--player-path':
-        opts.playerPath = next();
-        break;
-      case '--quiet':
-        opts.quiet = true;
-        break;
-      case '-h':
-      case '--help':
-        process.stdout.write('Usage: node demo/server.mjs [--port N] [--host H] [--dist DIR] [--player-path /name]\n');
-        process.exit(0);
-        break;
-      default:
-        process.stderr.write(`Unknown argument: ${arg}\n`);
-        process.exit(2);
-    }
+const OPTIONS = /** @type {const} */ ({
+  port: { type: 'string' },
+  host: { type: 'string' },
+  dist: { type: 'string' },
+  'player-path': { type: 'string' },
+  quiet: { type: 'boolean' },
+  help: { type: 'boolean', short: 'h' },
+});
+
+const USAGE = 'Usage: node demo/server.mjs [--port N] [--host H] [--dist DIR] [--player-path /name] [--quiet]\n';
+
+/**
+ * The server's options from the command line; the port defaults to DEMO_PORT, then the demo's own.
+ * @param {string[]} args
+ * @returns {DemoServerOptions}
+ */
+export function optionsFromArgs(args) {
+  let values;
+  try {
+    ({ values } = parseArgs({ args, options: OPTIONS }));
+  } catch (error) {
+    throw new Error(`${error instanceof Error ? error.message : error}\n${USAGE}`);
   }
-  if (opts.port !== undefined && !(Number.isInteger(opts.port) && opts.port >= 0 && opts.port < 65536)) {
-    process.stderr.write('--port needs a number between 0 and 65535\n');
-    process.exit(2);
+  if (values.help) {
+    process.stdout.write(USAGE);
+    process.exit(0);
   }
-  return opts;
+  const defaultPort = portFromEnv(process.env, 'DEMO_PORT', PORTS.demo);
+  return {
+    port: values.port === undefined ? defaultPort : portFromEnv({ '--port': values.port }, '--port', defaultPort),
+    host: values.host,
+    distDir: values.dist === undefined ? undefined : path.resolve(values.dist),
+    playerPath: values['player-path'],
+    quiet: values.quiet,
+  };
 }
 
 async function main() {
-  const demo = await startDemoServer(parseArgs(process.argv.slice(2)));
+  const demo = await startDemoServer(optionsFromArgs(process.argv.slice(2)));
   process.stdout.write(`Lorisandu demo: ${demo.url}\n`);
-  const stop = () => {
-    demo.close().then(() => process.exit(0));
-  };
+  const stop = () => demo.close().then(() => process.exit(0));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
 }
 
-const invoked = process.argv[1] ? path.resolve(process.argv[1]) : '';
-let isMain = false;
-try {
-  isMain =
-    invoked !== '' &&
-    pathToFileURL(await fs.realpath(invoked)).href === pathToFileURL(fileURLToPath(import.meta.url)).href;
-} catch {
-  isMain = false;
+/** Whether this file is the program node was started with (not imported). */
+function isMainModule() {
+  const started = process.argv[1];
+  if (!started) return false;
+  try {
+    return pathToFileURL(fs.realpathSync(started)).href === import.meta.url;
+  } catch {
+    return false;
+  }
 }
-if (isMain) {
-  main().catch((err) => {
-    process.stderr.write(`Lorisandu demo: could not start: ${err.message}\n`);
+
+if (isMainModule()) {
+  main().catch((/** @type {unknown} */ error) => {
+    process.stderr.write(`Lorisandu demo: could not start: ${error instanceof Error ? error.message : error}\n`);
     process.exit(1);
   });
 }

@@ -1,26 +1,37 @@
-// `npm run demo`: builds the web version against the bundled demo player and
-// serves both on 127.0.0.1, until Ctrl+C.
-import { createRequire } from 'node:module';
+// @ts-check
+// `npm run demo`: builds the web version against the bundled demo player and serves
+// both on 127.0.0.1, until Ctrl+C. A port that is taken is said before the build.
 import { resolve } from 'node:path';
 
 import { startDemoServer } from '../demo/server.mjs';
+import { DEMO_CHANNEL, PORTS, portFromEnv } from '../src/config/localServers.js';
+import { checkPortFree, portTakenMessage } from './checkPort.mjs';
 import { exportWeb } from './exportWeb.mjs';
 
-const require = createRequire(import.meta.url);
-const { DEMO_CHANNEL, PORTS, portFromEnv } = require('../src/config/localServers.js');
+/** @param {string} message */
+function fail(message) {
+  console.error(message);
+  process.exit(1);
+}
 
-const port = portFromEnv(process.env, 'DEMO_PORT', PORTS.demo);
+/** @type {number} */
+let port = PORTS.demo;
+try {
+  port = portFromEnv(process.env, 'DEMO_PORT', PORTS.demo);
+  await checkPortFree(port, 'DEMO_PORT');
+} catch (error) {
+  fail(error instanceof Error ? error.message : String(error));
+}
 const distDir = resolve('dist');
 
 exportWeb({ port, out: distDir });
-let server;
-try {
-  server = await startDemoServer({ port, distDir, playerPath: `/${DEMO_CHANNEL}` });
-} catch (error) {
-  if (error?.code !== 'EADDRINUSE') throw error;
-  console.error(`Port ${port} is in use: stop what is serving there, or choose another port with DEMO_PORT=<port>.`);
-  process.exit(1);
-}
+const server = await startDemoServer({ port, distDir, playerPath: `/${DEMO_CHANNEL}` }).catch(
+  (/** @type {NodeJS.ErrnoException} */ error) => {
+    // Taken while the build ran.
+    if (error.code === 'EADDRINUSE') fail(portTakenMessage(port, 'DEMO_PORT'));
+    throw error;
+  },
+);
 console.log(`\nLorisandu is running at ${server.url}  (the demo player: ${server.url}${DEMO_CHANNEL})`);
 console.log('Press Ctrl+C to stop.');
 const stop = () => server.close().then(() => process.exit(0));

@@ -1,12 +1,12 @@
+// @ts-check
 // Builds the web version against the demo player served on 127.0.0.1:<port>.
 // Usage: node scripts/exportWeb.mjs [--port <demo port>] [--out dist]
 import { spawnSync } from 'node:child_process';
-import { createRequire } from 'node:module';
 import { parseArgs } from 'node:util';
 
-const require = createRequire(import.meta.url);
-const { PORTS, demoStreamPageUrl } = require('../src/config/localServers.js');
+import { PORTS, demoStreamPageUrl } from '../src/config/localServers.js';
 
+/** @param {{ port?: number, out?: string }} [options] */
 export function exportWeb({ port = PORTS.demo, out = 'dist' } = {}) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
     stdio: 'inherit',

@@ -3,6 +3,9 @@
 // the example address of builds that are checked but never watched. The app
 // config, the scripts, the tests and the bench all take their values from here.
 
+/** Where every local server listens: this machine only. */
+const LOCAL_HOST = '127.0.0.1';
+
 /** The demo player's channel: its page is served at /<channel>. */
 const DEMO_CHANNEL = 'lorisandu';
 
@@ -18,7 +21,7 @@ const PORTS = Object.freeze({
 
 /** The demo player's address when it is served on 127.0.0.1:`port`. @param {number} port */
 function demoStreamPageUrl(port) {
-  return `http://127.0.0.1:${port}/${DEMO_CHANNEL}`;
+  return `http://${LOCAL_HOST}:${port}/${DEMO_CHANNEL}`;
 }
 
 /** A valid address for builds that are only checked (the Android checks, the bench's bytecode). */
@@ -41,4 +44,4 @@ function portFromEnv(env, name, fallback) {
   return port;
 }
 
-module.exports = { DEMO_CHANNEL, PORTS, demoStreamPageUrl, EXAMPLE_STREAM_PAGE_URL, portFromEnv };
+module.exports = { LOCAL_HOST, DEMO_CHANNEL, PORTS, demoStreamPageUrl, EXAMPLE_STREAM_PAGE_URL, portFromEnv };
