@@ -110,7 +110,6 @@ function checkStreamPageUrl(value, rules) {
   } catch {
     return refused(hostProblem(host));
   }
-  if (url.port === '0') return refused('its port is 0, which no server listens on');
 
   if (url.protocol === 'http:') {
     if (!isLoopbackHost(url.hostname)) {
@@ -133,6 +132,7 @@ function checkStreamPageUrl(value, rules) {
   if (dotSegment !== undefined) {
     return refused(`${PATH_PROBLEM}; ${quoted(dotSegment)} is a dot segment, which the address parser removes`);
   }
+  // The parser's reading must agree: one segment, the one written (percent-encoded where need be).
   const parsedSegments = url.pathname.split('/').slice(1);
   if (writtenSegments.length !== 1 || parsedSegments.length !== 1 || !writtenSegments[0] || !parsedSegments[0]) {
     return refused(PATH_PROBLEM);
