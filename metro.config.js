@@ -1,8 +1,18 @@
-// Expo's Metro config, less Paper's default icon set, which the app does not use.
+// Expo's Metro config, with the stream address in its cache key, less Paper's default
+// icon set, which the app does not use.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { resolveStreamPageUrl } = require('./src/config/streamPageUrl');
+
 const config = getDefaultConfig(__dirname);
+
+// The Expo Babel preset compiles the app config, and with it the stream address, into
+// the web bundle and the pre-rendered pages, out of sight of Metro's cache key. The
+// address is made part of the key, for every platform and every command that bundles,
+// so no build reuses another build's compiled address, with or without --clear. It is
+// derived exactly as the app config derives it (a bad value stops with the same message).
+config.cacheVersion = `${config.cacheVersion ?? ''}|stream-page:${resolveStreamPageUrl(process.env)}`;
 
 const NO_COMMUNITY_ICONS = path.resolve(__dirname, 'src/main/titleBar/noCommunityIcons.tsx');
 const resolveRequest = config.resolver.resolveRequest;

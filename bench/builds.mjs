@@ -11,6 +11,7 @@ import { runCommand, tail } from './processes.mjs';
 const require = createRequire(import.meta.url);
 // The Android bundle is given the example address: no request goes there, it is only weighed.
 const { EXAMPLE_STREAM_PAGE_URL, demoStreamPageUrl } = require('../src/config/localServers.js');
+const { LOCAL_TEST_BUILD_VARIABLE } = require('../src/config/streamPageUrl.js');
 
 function exists(dir) {
   return fs.existsSync(dir) && fs.readdirSync(dir).length > 0;
@@ -46,7 +47,7 @@ export function buildWebWithMaps({ port, out, reuse = false }) {
   return timed(out, reuse, () =>
     expoExport(
       ['--platform', 'web', '--clear', '--source-maps', '--output-dir', out],
-      { STREAM_PAGE_URL: demoStreamPageUrl(port) },
+      { STREAM_PAGE_URL: demoStreamPageUrl(port), [LOCAL_TEST_BUILD_VARIABLE]: '1' },
       'The web export with source maps',
     ),
   );

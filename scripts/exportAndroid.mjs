@@ -11,12 +11,15 @@ const require = createRequire(import.meta.url);
 const { EXAMPLE_STREAM_PAGE_URL } = require('../src/config/localServers.js');
 
 /** Returns the path of the Hermes bytecode bundle it made. */
-export function exportAndroid({ out = 'build/android-bundle' } = {}) {
+export function exportAndroid({
+  out = 'build/android-bundle',
+  streamPageUrl = process.env.STREAM_PAGE_URL || EXAMPLE_STREAM_PAGE_URL,
+} = {}) {
   const outDir = resolve(out);
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir], {
     stdio: ['ignore', 'pipe', 'inherit'],
     encoding: 'utf8',
-    env: { ...process.env, STREAM_PAGE_URL: process.env.STREAM_PAGE_URL || EXAMPLE_STREAM_PAGE_URL, CI: '1' },
+    env: { ...process.env, STREAM_PAGE_URL: streamPageUrl, CI: '1' },
   });
   if (result.status !== 0) throw new Error(`The Android export failed (exit ${result.status}):\n${result.stdout}`);
   const jsDir = join(outDir, '_expo/static/js/android');

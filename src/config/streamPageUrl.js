@@ -1,75 +1,195 @@
 // @ts-check
 // The stream page's address is the app's one build-time setting. The app config
 // checks it when it is evaluated (plain CommonJS, so the config can load it), so
-// a bad value stops `expo start`, `expo export` and every build at once.
+// a bad value stops `expo start`, `expo export` and every build at once; Metro's
+// config derives it the same way for its cache key.
 
 const { EXAMPLE_STREAM_PAGE_URL, PORTS, demoStreamPageUrl } = require('./localServers');
 
 const STREAM_PAGE_URL_VARIABLE = 'STREAM_PAGE_URL';
 
+/**
+ * Set to 1 by the project's own web exports (the demo, the end-to-end tests, the
+ * bench), which are release builds that load the demo player over plain http on
+ * 127.0.0.1. Nothing else sets it, and an EAS build refuses it.
+ */
+const LOCAL_TEST_BUILD_VARIABLE = 'LORISANDU_LOCAL_TEST_BUILD';
+
 /** Where development loads the stream from while no address is set: the demo player of `npm run demo`. */
 const DEMO_STREAM_PAGE_URL = demoStreamPageUrl(PORTS.demo);
 
-/** @typedef {{ ok: true, url: string } | { ok: false, problem: string }} StreamPageUrlCheck */
+/** How much of a bad value an error message shows. */
+const SHOWN_VALUE_LENGTH = 200;
+/** How much of a bad part (a scheme, a host, a port, a segment) a problem shows. */
+const SHOWN_PART_LENGTH = 60;
 
-/** @param {string} hostname */
+const PATH_PROBLEM = 'its path must be "/" and one non-empty segment, the channel\'s name';
+
+/** @typedef {{ ok: true, url: string } | { ok: false, problem: string }} StreamPageUrlCheck */
+/** @typedef {{ loopbackHttp: boolean }} StreamPageUrlRules */
+
+/**
+ * `text` in double quotes, cut to `max` characters.
+ * @param {string} text
+ * @param {number} [max]
+ */
+function quoted(text, max = SHOWN_PART_LENGTH) {
+  return text.length > max ? `${JSON.stringify(text.slice(0, max))}…` : JSON.stringify(text);
+}
+
+/** @param {string} problem @returns {StreamPageUrlCheck} */
+function refused(problem) {
+  return { ok: false, problem };
+}
+
+/** A parsed host name that reaches this machine itself. @param {string} hostname */
 function isLoopbackHost(hostname) {
   return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
+}
+
+/** "." or "..", written plainly or percent-encoded: the parser removes it from the path. @param {string} segment */
+function isDotSegment(segment) {
+  const plain = segment.replace(/%2e/gi, '.');
+  return plain === '.' || plain === '..';
+}
+
+/**
+ * Why the parser refused an authority whose user info and port are already known good.
+ * @param {string} host
+ */
+function hostProblem(host) {
+  return /(^|\.)xn--/i.test(host)
+    ? `its host ${quoted(host)} has a label that starts with "xn--" but is not valid punycode`
+    : `its host ${quoted(host)} is not a valid host name`;
 }
 
 /**
  * An absolute https address of a player page: a host, a path of "/" and one
  * non-empty segment (the channel's name), no query, no fragment, no user info.
- * Plain http is accepted for a loopback host only (the demo and the tests).
+ * The address is read as written and as the URL parser reads it, and anything
+ * the parser would silently change (a backslash, a dot segment, a control
+ * character) is refused rather than repaired. Plain http is accepted for a
+ * loopback host only, and only when `rules.loopbackHttp` allows it (development,
+ * the tests).
  * @param {string} value
+ * @param {StreamPageUrlRules} rules
  * @returns {StreamPageUrlCheck}
  */
-function checkStreamPageUrl(value) {
-  if (value.trim() === '') return { ok: false, problem: 'it is empty' };
-  if (/\s/.test(value)) return { ok: false, problem: 'it contains white space' };
+function checkStreamPageUrl(value, rules) {
+  if (value.trim() === '') return refused('it is empty');
+  if (/\s/.test(value)) return refused('it contains white space');
+  if (/[\u0000-\u001f\u007f]/.test(value)) return refused('it contains a control character');
+  if (value.includes('\\')) return refused('it contains a backslash (a path is written with "/")');
+
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(value)?.[1];
+  if (scheme === undefined) return refused('it is not an absolute address (expected https://host/channel)');
+  const protocol = scheme.toLowerCase();
+  if (protocol !== 'https' && protocol !== 'http') return refused(`its scheme is ${quoted(scheme)}, not https`);
+
+  // What follows "scheme:", as written: "//", the authority, then the path, query and fragment.
+  const rest = value.slice(scheme.length + 1);
+  const authority = rest.startsWith('//') ? (/^[^/?#]*/.exec(rest.slice(2))?.[0] ?? '') : '';
+  if (authority === '') return refused('it has no host (expected https://host/channel)');
+  if (authority.includes('@')) return refused('it carries user info');
+  const parts = /^(\[[^\]]*\]|[^:[\]]*)(?::(.*))?$/.exec(authority);
+  const host = parts?.[1] ?? authority;
+  const port = parts?.[2];
+  if (host === '') return refused('it has no host (expected https://host/channel)');
+  if (port !== undefined) {
+    if (port === '') return refused('its port is empty');
+    if (!/^\d+$/.test(port)) return refused(`its port ${quoted(port)} is not a number`);
+    if (Number(port) === 0) return refused('its port is 0, which no server listens on');
+    if (Number(port) > 65535) return refused(`its port ${quoted(port)} is out of range (1 to 65535)`);
+  }
+  if (!parts) return refused(hostProblem(host));
+
   /** @type {URL} */
   let url;
   try {
     url = new URL(value);
   } catch {
-    return { ok: false, problem: 'it is not an absolute address (expected https://host/channel)' };
+    return refused(hostProblem(host));
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
-    return { ok: false, problem: `its scheme is "${url.protocol.slice(0, -1)}", not https` };
+
+  if (url.protocol === 'http:') {
+    if (!isLoopbackHost(url.hostname)) {
+      return refused('plain http is allowed only for a loopback host (the demo and the tests); use https');
+    }
+    if (!rules.loopbackHttp) {
+      return refused(
+        'a release build refuses plain http, even for a loopback host; use https ' +
+          `(the project's own local test builds set ${LOCAL_TEST_BUILD_VARIABLE}=1)`,
+      );
+    }
   }
-  if (!/^[a-z]+:\/\//i.test(value) || !url.hostname) return { ok: false, problem: 'it has no host' };
-  if (url.protocol === 'http:' && !isLoopbackHost(url.hostname)) {
-    return { ok: false, problem: 'plain http is allowed only for a loopback host; use https' };
+
+  const tail = rest.slice(2 + authority.length);
+  if (tail.includes('?')) return refused('it has a query');
+  if (tail.includes('#')) return refused('it has a fragment');
+
+  const writtenSegments = tail.split('/').slice(1);
+  const dotSegment = writtenSegments.find(isDotSegment);
+  if (dotSegment !== undefined) {
+    return refused(`${PATH_PROBLEM}; ${quoted(dotSegment)} is a dot segment, which the address parser removes`);
   }
-  if (url.username || url.password || /^[a-z]+:\/\/[^/?#]*@/i.test(value)) {
-    return { ok: false, problem: 'it carries user info' };
-  }
-  if (value.includes('?')) return { ok: false, problem: 'it has a query' };
-  if (value.includes('#')) return { ok: false, problem: 'it has a fragment' };
-  const path = /^[a-z]+:\/\/[^/]*(\/.*)?$/i.exec(value)?.[1] ?? '';
-  const segments = path.split('/').slice(1);
-  const channel = segments[0];
-  if (segments.length !== 1 || !channel || channel === '.' || channel === '..') {
-    return { ok: false, problem: 'its path must be "/" and one non-empty segment, the channel\'s name' };
+  // The parser's reading must agree: one segment, the one written (percent-encoded where need be).
+  const parsedSegments = url.pathname.split('/').slice(1);
+  if (writtenSegments.length !== 1 || parsedSegments.length !== 1 || !writtenSegments[0] || !parsedSegments[0]) {
+    return refused(PATH_PROBLEM);
   }
   return { ok: true, url: url.href };
 }
 
 /**
- * @typedef {{ STREAM_PAGE_URL?: string, NODE_ENV?: string, EAS_BUILD_PROFILE?: string }} BuildEnvironment
+ * @typedef {{
+ *   STREAM_PAGE_URL?: string,
+ *   NODE_ENV?: string,
+ *   EAS_BUILD?: string,
+ *   EAS_BUILD_PROFILE?: string,
+ *   LORISANDU_LOCAL_TEST_BUILD?: string,
+ * }} BuildEnvironment
  */
 
+/** EAS sets these on its build machines, and the EAS CLI sets the profile while it reads the config. @param {BuildEnvironment} env */
+function isEasBuild(env) {
+  return Boolean(env.EAS_BUILD_PROFILE) || env.EAS_BUILD === 'true';
+}
+
 /**
- * The stream page's address for the app config. Unset, development falls back to
- * the demo player; a release build (an export, an EAS build) refuses to go on.
- * Throws one clear error naming the variable, its value and what is wrong.
+ * Whether this is one of the project's own local test builds; throws if the
+ * variable is set to anything but 1, or in an EAS build.
+ * @param {BuildEnvironment} env
+ */
+function isLocalTestBuild(env) {
+  const value = env[LOCAL_TEST_BUILD_VARIABLE];
+  if (value === undefined || value === '') return false;
+  if (value !== '1') {
+    throw new Error(`${LOCAL_TEST_BUILD_VARIABLE}=${quoted(value)} is not valid: set it to 1, or leave it unset.`);
+  }
+  if (isEasBuild(env)) {
+    throw new Error(
+      `${LOCAL_TEST_BUILD_VARIABLE} is set in an EAS build. It marks the project's own local test builds ` +
+        'of the web version, which load the demo player over plain http, and never a release: remove it.',
+    );
+  }
+  return true;
+}
+
+/**
+ * The stream page's address for the app config (and Metro's cache key). Unset,
+ * development falls back to the demo player; a release build (an export, an EAS
+ * build) refuses to go on, and refuses plain http unless it is one of the
+ * project's local test builds.
+ * Throws one clear error naming the variable, its value (cut short if long) and what is wrong.
  * @param {BuildEnvironment} env
  * @returns {string}
  */
 function resolveStreamPageUrl(env) {
+  const localTestBuild = isLocalTestBuild(env);
+  const release = env.NODE_ENV === 'production' || isEasBuild(env);
   const value = env.STREAM_PAGE_URL;
   if (value === undefined || value === '') {
-    if (env.NODE_ENV === 'production' || env.EAS_BUILD_PROFILE) {
+    if (release) {
       throw new Error(
         `${STREAM_PAGE_URL_VARIABLE} is not set. A release build needs the address of the station's ` +
           `player page, for example ${STREAM_PAGE_URL_VARIABLE}=${EXAMPLE_STREAM_PAGE_URL}`,
@@ -77,9 +197,13 @@ function resolveStreamPageUrl(env) {
     }
     return DEMO_STREAM_PAGE_URL;
   }
-  const check = checkStreamPageUrl(value);
+  const check = checkStreamPageUrl(value, { loopbackHttp: !release || localTestBuild });
   if (!check.ok) {
-    throw new Error(`${STREAM_PAGE_URL_VARIABLE}=${JSON.stringify(value)} is not valid: ${check.problem}.`);
+    const shown =
+      value.length > SHOWN_VALUE_LENGTH
+        ? `${quoted(value, SHOWN_VALUE_LENGTH)} (${value.length} characters)`
+        : JSON.stringify(value);
+    throw new Error(`${STREAM_PAGE_URL_VARIABLE}=${shown} is not valid: ${check.problem}.`);
   }
   return check.url;
 }
@@ -94,6 +218,7 @@ function hasScheme(address) {
 
 module.exports = {
   STREAM_PAGE_URL_VARIABLE,
+  LOCAL_TEST_BUILD_VARIABLE,
   DEMO_STREAM_PAGE_URL,
   checkStreamPageUrl,
   resolveStreamPageUrl,
