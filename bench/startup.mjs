@@ -89,17 +89,13 @@ const PICTURE = 'lorisandu_bg';
 export const TITLE_PROBE = `(${titleProbe.toString()})(${JSON.stringify(PICTURE)});`;
 
 /**
- * Waits until the stream screen is ready for a viewer: hydrated and its title in its
- * font (or `timeout` has passed). Where the app gives a readiness signal, this is the
- * place to wait for it.
+ * Waits until the stream screen is ready for a viewer: React has taken it over (or
+ * `timeout` has passed). Where the app gives a readiness signal, this is the place to
+ * wait for it.
  */
 export async function waitForApp(page, timeout = 30_000) {
   try {
-    await page.waitForFunction(
-      () => window.__benchStartup?.titleFont != null && window.__benchStartup?.hydrated != null,
-      undefined,
-      { timeout, polling: 100 },
-    );
+    await page.waitForFunction(() => window.__benchStartup?.hydrated != null, undefined, { timeout, polling: 100 });
   } catch {
     /* recorded as missing */
   }
@@ -140,8 +136,8 @@ function readTimes(picture) {
 }
 
 /**
- * One cold load of `path`, measured. The app's load ends once its title is painted in
- * its font and the player frame has painted; the floor's once the player frame has.
+ * One cold load of `path`, measured. The app's load ends once it is ready and its title,
+ * its picture and the player frame have painted; the floor's once the player frame has.
  * @returns {Promise<object>} the times, the main thread's work, and how often the
  *   server was asked for the player page during the load.
  */
@@ -158,9 +154,9 @@ export async function coldLoad(browser, { baseUrl, path, cpuRate, server, isApp 
       }
     };
     if (isApp) {
-      await waitFor(() => window.__benchStartup?.titleFont != null, 30_000);
-      await waitFor(() => window.__benchStartup?.titlePaint != null, 5_000);
       await waitForApp(page);
+      await waitFor(() => window.__benchStartup?.titleFont != null, 10_000);
+      await waitFor(() => window.__benchStartup?.titlePaint != null, 5_000);
       await waitFor(() => window.__benchStartup?.picturePaint != null, 5_000);
     }
     await waitFor(() => {
@@ -189,12 +185,10 @@ export async function measureStartup(browser, { baseUrl, server, loads, cpuRate,
     for (const name of order)
       samples[name].push(await coldLoad(browser, { baseUrl, cpuRate, server, ...targets[name] }));
     log(
-      `  load ${i + 1}/${loads}: app ${fmt(samples.app.at(-1).playerRequest)} ms, floor ${fmt(samples.floor.at(-1).playerRequest)} ms`,
+      `  load ${i + 1}/${loads}: player requested at ${fmt(samples.app.at(-1).playerRequest)} ms by the app, ${fmt(samples.floor.at(-1).playerRequest)} ms by the floor`,
     );
   }
   return { cpuRate, loads, ...samples };
 }
 
-function fmt(v) {
-  return v === null ? '-' : v.toFixed(1);
-}
+const fmt = (v) => (v === null ? '-' : v.toFixed(1));
