@@ -80,13 +80,16 @@ async function startBrowser() {
 
 /** What one Lighthouse run found: the scores (0–100), the metrics, the audits that cost points, and the names of all. */
 function readRun(lhr) {
-  const scores = Object.fromEntries(CATEGORIES.map((c) => [c, Math.round((lhr.categories[c]?.score ?? NaN) * 100)]));
+  const score = (c) => lhr.categories[c]?.score;
+  const scores = Object.fromEntries(
+    CATEGORIES.map((c) => [c, Number.isFinite(score(c)) ? Math.round(score(c) * 100) : null]),
+  );
   const metrics = Object.fromEntries(
     Object.entries(METRICS).map(([key, id]) => [key, lhr.audits[id]?.numericValue ?? null]),
   );
   const lost = {};
   for (const c of CATEGORIES) {
-    lost[c] = lhr.categories[c].auditRefs
+    lost[c] = (lhr.categories[c]?.auditRefs ?? [])
       .filter((ref) => ref.weight > 0 && lhr.audits[ref.id].score !== null && lhr.audits[ref.id].score < 1)
       .map((ref) => `${lhr.audits[ref.id].title}${displayValue(lhr.audits[ref.id])}`);
   }
@@ -99,6 +102,15 @@ function readRun(lhr) {
 
 const displayValue = (audit) => (audit.displayValue ? ` (${audit.displayValue})` : '');
 
+/** A run that did not finish: no figures, its error kept. */
+const FAILED = {
+  scores: Object.fromEntries(CATEGORIES.map((c) => [c, null])),
+  metrics: Object.fromEntries(Object.keys(METRICS).map((k) => [k, null])),
+  lost: Object.fromEntries(CATEGORIES.map((c) => [c, []])),
+  titles: {},
+  warnings: [],
+};
+
 /** `runs` Lighthouse runs of each screen, taken in turns; the median of each figure over them. */
 export async function measureLighthouse({ baseUrl, runs, log = () => {}, hold = () => {} }) {
   const browser = await startBrowser();
@@ -107,7 +119,7 @@ export async function measureLighthouse({ baseUrl, runs, log = () => {}, hold = 
     const results = Object.fromEntries(SCREENS.map((s) => [s.path, []]));
     for (let i = 0; i < runs; i++) {
       for (const screen of SCREENS) {
-        const result = await lighthouse(new URL(screen.path, baseUrl).href, {
+        const run = await lighthouse(new URL(screen.path, baseUrl).href, {
           port: browser.port,
           hostname: '127.0.0.1',
           output: 'json',
@@ -115,8 +127,10 @@ export async function measureLighthouse({ baseUrl, runs, log = () => {}, hold = 
           onlyCategories: CATEGORIES,
           disableFullPageScreenshot: true,
           enableErrorReporting: false,
-        });
-        const run = readRun(result.lhr);
+        }).then(
+          (result) => readRun(result.lhr),
+          (error) => ({ ...FAILED, error: String(error?.message ?? error) }),
+        );
         results[screen.path].push(run);
         log(`  ${screen.name}, run ${i + 1}/${runs}: ${CATEGORIES.map((c) => run.scores[c]).join(' / ')}`);
       }
@@ -124,15 +138,13 @@ export async function measureLighthouse({ baseUrl, runs, log = () => {}, hold = 
     return SCREENS.map((screen) => {
       const list = results[screen.path];
       const median = (pick) => summarize(list.map(pick)).median;
+      const perf = summarize(list.map((r) => r.scores.performance));
       return {
         ...screen,
         runs: list.length,
-        titles: list[0].titles,
+        titles: Object.assign({}, ...list.map((r) => r.titles)),
         scores: Object.fromEntries(CATEGORIES.map((c) => [c, median((r) => r.scores[c])])),
-        performanceRange: [
-          Math.min(...list.map((r) => r.scores.performance)),
-          Math.max(...list.map((r) => r.scores.performance)),
-        ],
+        performanceRange: [perf.min, perf.max],
         metrics: Object.fromEntries(Object.keys(METRICS).map((k) => [k, median((r) => r.metrics[k])])),
         // What cost points, in the run whose performance score is the median's (the lower middle one).
         lost: [...list].sort((a, b) => a.scores.performance - b.scores.performance)[Math.floor((list.length - 1) / 2)]

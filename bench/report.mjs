@@ -145,7 +145,7 @@ function targetsTable(r, byRate) {
     const limit = TARGETS.lighthouse[c];
     const scores = r.lighthouse.map((s) => s.scores[c]);
     target(
-      `Lighthouse ${r.lighthouse[0].titles[c]}, mobile: ${limit === 100 ? '100' : `≥ ${limit}`} on both screens`,
+      `Lighthouse ${r.lighthouse[0].titles[c] ?? c}, mobile: ${limit === 100 ? '100' : `≥ ${limit}`} on both screens`,
       r.lighthouse.map((s) => `${s.name} ${s.scores[c] ?? '–'}`).join(', '),
       scores.every(finite) ? scores.every((v) => v >= limit) : null,
     );
@@ -206,19 +206,21 @@ function lighthouseTables(screens) {
   const titles = screens[0].titles;
   const rows = [
     ...CATEGORIES.map((c) => [
-      titles[c],
+      titles[c] ?? c,
       ...screens.map((s) => {
         const [lo, hi] = s.performanceRange;
         return `${s.scores[c] ?? '–'}${c === 'performance' && s.runs > 1 ? ` (${lo}–${hi})` : ''}`;
       }),
     ]),
     ...Object.keys(METRICS).map((key) => [
-      titles[key],
+      titles[key] ?? key,
       ...screens.map((s) => (key === 'cls' ? (s.metrics.cls?.toFixed(3) ?? '–') : `${ms(s.metrics[key])} ms`)),
     ]),
   ];
   const lost = screens.map((s) => {
-    const lines = CATEGORIES.filter((c) => s.lost[c].length).map((c) => `  - ${titles[c]}: ${s.lost[c].join('; ')}`);
+    const lines = CATEGORIES.filter((c) => s.lost[c].length).map(
+      (c) => `  - ${titles[c] ?? c}: ${s.lost[c].join('; ')}`,
+    );
     const problems = [...s.errors.map((e) => `  - error: ${e}`), ...s.warnings.map((w) => `  - warning: ${w}`)];
     return [`- ${s.name}, what cost points:${lines.length ? '' : ' nothing'}`, ...lines, ...problems].join('\n');
   });
