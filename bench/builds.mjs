@@ -1,6 +1,7 @@
 // The builds the bench measures, each made here so the numbers are of this tree:
-// the web export (the project's own exportWeb), the same with source maps, and the
-// Android export, whose Hermes bytecode needs no Android SDK.
+// the web export (the project's own exportWeb), the same with source maps (read for
+// the bundle's breakdown, never served), and the Android export, whose
+// Hermes bytecode needs no Android SDK.
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -13,13 +14,10 @@ const require = createRequire(import.meta.url);
 const { EXAMPLE_STREAM_PAGE_URL, demoStreamPageUrl } = require('../src/config/localServers.js');
 const { LOCAL_TEST_BUILD_VARIABLE } = require('../src/config/streamPageUrl.js');
 
-function exists(dir) {
-  return fs.existsSync(dir) && fs.readdirSync(dir).length > 0;
-}
-
-/** Runs `build` unless `reuse` is set and `out` already holds a build. Returns its time, or null when reused. */
-async function timed(out, reuse, build) {
-  if (reuse && exists(out)) return { ms: null, reused: true };
+/** Runs `build` unless `reuse` is set and `out` already holds a build (with `needs` in it). Returns its time, or null when reused. */
+async function timed(out, reuse, build, needs = '.') {
+  if (reuse && fs.existsSync(out) && fs.readdirSync(out).length > 0 && fs.existsSync(path.join(out, needs)))
+    return { ms: null, reused: true };
   const started = performance.now();
   await build();
   return { ms: performance.now() - started, reused: false };
@@ -42,7 +40,7 @@ async function expoExport(args, env, what) {
   }
 }
 
-/** The web export once more, with source maps, for the bundle's breakdown and the profiles. */
+/** The web export once more, with source maps. */
 export function buildWebWithMaps({ port, out, reuse = false }) {
   return timed(out, reuse, () =>
     expoExport(
@@ -53,14 +51,18 @@ export function buildWebWithMaps({ port, out, reuse = false }) {
   );
 }
 
-/** The Android export: a Hermes bytecode bundle (.hbc) and the assets. */
+/** The Android export as a release ships it: the Hermes bytecode, its source map apart, the assets and their map. */
 export function buildAndroid({ out, reuse = false }) {
-  return timed(out, reuse, () =>
-    expoExport(
-      ['--platform', 'android', '--output-dir', out],
-      { STREAM_PAGE_URL: EXAMPLE_STREAM_PAGE_URL },
-      'The Android export',
-    ),
+  return timed(
+    out,
+    reuse,
+    () =>
+      expoExport(
+        ['--platform', 'android', '--clear', '--source-maps', '--dump-assetmap', '--output-dir', out],
+        { STREAM_PAGE_URL: EXAMPLE_STREAM_PAGE_URL },
+        'The Android export',
+      ),
+    'assetmap.json',
   );
 }
 

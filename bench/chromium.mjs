@@ -43,19 +43,9 @@ export async function openPage(browser, { cpuRate = 1, initScript } = {}) {
   return { context, page, cdp };
 }
 
-/** The renderer's cumulative main-thread times, in milliseconds. */
+/** The renderer's main-thread time so far, all tasks and script alone, in milliseconds. */
 export async function mainThreadTimes(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
   const get = (name) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
-  return {
-    task: get('TaskDuration'),
-    script: get('ScriptDuration'),
-    layout: get('LayoutDuration'),
-    style: get('RecalcStyleDuration'),
-  };
-}
-
-/** b − a, field by field. */
-export function timesBetween(a, b) {
-  return Object.fromEntries(Object.keys(b).map((k) => [k, b[k] - a[k]]));
+  return { task: get('TaskDuration'), script: get('ScriptDuration') };
 }

@@ -1,26 +1,19 @@
 // Payload: what the web export and the Android export weigh, raw and gzipped (zlib,
-// level 9: about what a server's best static compression gives).
+// level 9: about what a server's best static compression gives), and which of the
+// Android export's assets a screen of the app ever asks for.
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+import { openPage } from './chromium.mjs';
+import { waitForApp } from './startup.mjs';
 
 const FONT = /\.(ttf|otf|woff2?)$/i;
 const IMAGE = /\.(png|jpe?g|gif|webp|svg|ico)$/i;
 
 async function filesUnder(dir) {
-  const out = [];
-  let entries;
-  try {
-    entries = await fs.readdir(dir, { withFileTypes: true });
-  } catch {
-    return out;
-  }
-  for (const entry of entries) {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) out.push(...(await filesUnder(full)));
-    else if (entry.isFile()) out.push(full);
-  }
-  return out;
+  const entries = await fs.readdir(dir, { withFileTypes: true, recursive: true });
+  return entries.filter((e) => e.isFile()).map((e) => path.join(e.parentPath ?? e.path, e.name));
 }
 
 /** A file's size raw and gzipped. */
@@ -28,6 +21,9 @@ async function measureFile(file, root) {
   const bytes = await fs.readFile(file);
   return { path: path.relative(root, file), raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
 }
+
+const measureAll = async (files, root) =>
+  (await Promise.all(files.map((f) => measureFile(f, root)))).sort((a, b) => b.raw - a.raw);
 
 function total(files) {
   return {
@@ -37,63 +33,96 @@ function total(files) {
   };
 }
 
-const bySize = (a, b) => b.raw - a.raw;
-
 /** The web export: its JavaScript (under _expo/static/js), its fonts, its images and its pages. */
 export async function webPayload(root) {
   const all = await filesUnder(root);
-  const jsDir = path.join(root, '_expo', 'static', 'js');
-  const pick = async (test) => (await Promise.all(all.filter(test).map((f) => measureFile(f, root)))).sort(bySize);
-  const js = await pick((f) => f.startsWith(jsDir + path.sep) && f.endsWith('.js'));
-  const fonts = await pick((f) => FONT.test(f));
-  const images = await pick((f) => IMAGE.test(f));
-  const pages = await pick((f) => f.endsWith('.html'));
+  const jsDir = path.join(root, '_expo', 'static', 'js') + path.sep;
+  const groups = {
+    js: all.filter((f) => f.startsWith(jsDir) && f.endsWith('.js')),
+    fonts: all.filter((f) => FONT.test(f)),
+    images: all.filter((f) => IMAGE.test(f)),
+    pages: all.filter((f) => f.endsWith('.html')),
+  };
+  const out = { totals: {} };
+  for (const [name, files] of Object.entries(groups)) {
+    out[name] = await measureAll(files, root);
+    out.totals[name] = total(out[name]);
+  }
+  return out;
+}
+
+/**
+ * The Android export as a release build ships it: the Hermes bytecode with its source
+ * map in a file of its own (`--source-maps`; without it the debug info stays inside
+ * the .hbc), and the assets, grouped as the asset map lists them (one asset, several
+ * files where it has several scales), each with where it comes from.
+ */
+export async function androidPayload(root) {
+  const all = await filesUnder(root);
+  const hbc = await measureAll(
+    all.filter((f) => f.endsWith('.hbc')),
+    root,
+  );
+  const maps = await measureAll(
+    all.filter((f) => f.endsWith('.hbc.map')),
+    root,
+  );
+  const assetMap = JSON.parse(await fs.readFile(path.join(root, 'assetmap.json'), 'utf8'));
+  const assets = [];
+  for (const asset of Object.values(assetMap)) {
+    const hashes = [...new Set(asset.fileHashes)];
+    const files = await measureAll(
+      hashes.map((h) => path.join(root, 'assets', h)),
+      root,
+    );
+    const origin = `${asset.httpServerLocation.replace(/^\/assets\//, '')}/${asset.name}.${asset.type}`;
+    assets.push({ origin, type: asset.type, hashes, ...total(files) });
+  }
+  assets.sort((a, b) => b.raw - a.raw);
+  const of = (test) => assets.filter((a) => test.test(`.${a.type}`));
   return {
-    js,
-    fonts,
-    images,
-    pages,
-    totals: { js: total(js), fonts: total(fonts), images: total(images), pages: total(pages) },
+    hbc,
+    maps,
+    assets,
+    totals: { hbc: total(hbc), maps: total(maps), fonts: total(of(FONT)), images: total(of(IMAGE)) },
   };
 }
 
 /**
- * The Android export: its Hermes bytecode bundle(s) and its assets. The assets are
- * stored under their hashes, without extensions; metadata.json gives each its type.
+ * The addresses the browser fetched on each screen of the web build, settled: the
+ * stream screen, and About. Hashed asset names tell which Android assets they are.
  */
-export async function androidPayload(root) {
-  const all = await filesUnder(root);
-  const hbc = (await Promise.all(all.filter((f) => f.endsWith('.hbc')).map((f) => measureFile(f, root)))).sort(bySize);
-  let listed = [];
-  try {
-    const metadata = JSON.parse(await fs.readFile(path.join(root, 'metadata.json'), 'utf8'));
-    listed = metadata.fileMetadata?.android?.assets ?? [];
-  } catch {
-    /* no metadata: no assets to tell apart */
+export async function fetchedOnScreens(browser, baseUrl) {
+  const fetched = new Set();
+  for (const screen of ['/', '/about']) {
+    const { context, page } = await openPage(browser);
+    try {
+      await page.goto(new URL(screen, baseUrl).href, { waitUntil: 'load' });
+      if (screen === '/') await waitForApp(page);
+      await page.waitForTimeout(2000);
+      const frames = page
+        .frames()
+        .map((f) => f.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name)));
+      for (const names of await Promise.all(frames.map((p) => p.catch(() => [])))) names.forEach((n) => fetched.add(n));
+    } finally {
+      await context.close();
+    }
   }
-  const measureListed = async (test) =>
-    (
-      await Promise.all(
-        listed.filter((a) => test.test(`.${a.ext}`)).map((a) => measureFile(path.join(root, a.path), root)),
-      )
-    ).sort(bySize);
-  const fonts = await measureListed(FONT);
-  const images = await measureListed(IMAGE);
-  return { hbc, fonts, images, totals: { hbc: total(hbc), fonts: total(fonts), images: total(images) } };
+  return [...fetched];
 }
 
-/** The export's one web bundle and, where it was exported with source maps, its map. */
+/** The export's one web bundle and its source map. */
 export async function webBundle(root) {
   const jsDir = path.join(root, '_expo', 'static', 'js', 'web');
   const names = (await fs.readdir(jsDir)).filter((n) => n.endsWith('.js'));
   if (names.length !== 1) throw new Error(`Expected one web bundle in ${jsDir}, found ${names.length}.`);
   const file = path.join(jsDir, names[0]);
-  const code = await fs.readFile(file, 'utf8');
-  let map = null;
-  try {
-    map = JSON.parse(await fs.readFile(file + '.map', 'utf8'));
-  } catch {
-    /* exported without source maps */
-  }
-  return { file, urlPath: '/' + path.relative(root, file).split(path.sep).join('/'), code, map };
+  return {
+    code: await fs.readFile(file, 'utf8'),
+    map: JSON.parse(
+      await fs.readFile(`${file}.map`, 'utf8').catch(() => {
+        throw new Error(`No source map beside ${file}.`);
+      }),
+    ),
+  };
 }

@@ -1,12 +1,14 @@
 // The benchmarks: builds what they measure, measures side by side in one run, and
 // writes docs/benchmarks.md. Nothing here passes or fails; it measures and reports.
 //
-//   npm run bench [-- --quick] [-- --no-suites] [-- --loads N] [-- --pull-runs N] [-- --reuse-builds] [-- --report-only]
+//   npm run bench [-- --quick] [-- --no-suites] [-- --loads N] [-- --pull-runs N] [-- --lighthouse-runs N]
+//                 [-- --reuse-builds] [-- --report-only]
 //
-//   --quick         5 cold loads of each page and 2 pulls (while iterating)
+//   --quick         5 cold loads of each page, 2 pull rounds, 1 Lighthouse run of each screen (while iterating)
 //   --suites        time the jest and e2e suites (the default); --no-suites skips them
 //   --loads N       cold loads of each page per condition (default 15)
-//   --pull-runs N   pulls (default 5)
+//   --pull-runs N   pull rounds (default 5)
+//   --lighthouse-runs N  Lighthouse runs of each screen (default 5)
 //   --reuse-builds  keep build/bench-* where they exist instead of exporting again
 //   --report-only   write docs/benchmarks.md again from the last run's build/bench-results.json
 import fs from 'node:fs/promises';
@@ -18,12 +20,12 @@ import { parseArgs } from 'node:util';
 import { startDemoServer } from '../demo/server.mjs';
 import { buildAndroid, buildDir, buildWeb, buildWebWithMaps } from './builds.mjs';
 import { chromiumPath, launchChromium } from './chromium.mjs';
-import { androidPayload, webBundle, webPayload } from './payload.mjs';
+import { measureLighthouse } from './lighthouse.mjs';
+import { androidPayload, fetchedOnScreens, webBundle, webPayload } from './payload.mjs';
 import { stopAllCommands } from './processes.mjs';
-import { profilePull, profileStartup, traceStartup } from './profile.mjs';
 import { measurePull } from './pull.mjs';
 import { writeReport } from './report.mjs';
-import { breakdown, positionLookup } from './sourceMap.mjs';
+import { breakdown } from './sourceMap.mjs';
 import { measureStartup } from './startup.mjs';
 import { timeE2e, timeJest } from './suites.mjs';
 
@@ -37,8 +39,6 @@ const RAW_RESULTS = path.resolve('build/bench-results.json');
 /** The whole run stops by itself after this long, whatever is happening. */
 const WATCHDOG_MS = 45 * 60_000;
 
-const WORKLET_STRING = /\{code:"(?:[^"\\]|\\.)*"\}/g;
-
 function options() {
   const { values } = parseArgs({
     options: {
@@ -47,6 +47,7 @@ function options() {
       'no-suites': { type: 'boolean', default: false },
       loads: { type: 'string' },
       'pull-runs': { type: 'string' },
+      'lighthouse-runs': { type: 'string' },
       'reuse-builds': { type: 'boolean', default: false },
       'report-only': { type: 'boolean', default: false },
     },
@@ -63,6 +64,7 @@ function options() {
     suites: values.suites && !values['no-suites'],
     loads: count(values.loads, values.quick ? 5 : 15, 'loads'),
     pullRuns: count(values['pull-runs'], values.quick ? 2 : 5, 'pull-runs'),
+    lighthouseRuns: count(values['lighthouse-runs'], values.quick ? 1 : 5, 'lighthouse-runs'),
     reuseBuilds: values['reuse-builds'],
     reportOnly: values['report-only'],
     port: PORT,
@@ -72,19 +74,13 @@ function options() {
 const log = (text) => process.stdout.write(`[bench] ${text}\n`);
 
 /** Everything the run holds open, released by `cleanUp` whatever happened. */
-const held = { browser: null, server: null };
+const held = { browser: null, lighthouse: null, server: null };
 
 async function cleanUp() {
   stopAllCommands();
-  const browser = held.browser;
-  const server = held.server;
-  held.browser = null;
-  held.server = null;
-  await Promise.allSettled([browser?.close(), server?.close()]);
-}
-
-function serve(distDir) {
-  return startDemoServer({ port: PORT, distDir, playerPath: `/${DEMO_CHANNEL}`, quiet: true });
+  const open = Object.values(held);
+  for (const key of Object.keys(held)) held[key] = null;
+  await Promise.allSettled(open.map((thing) => thing?.close()));
 }
 
 async function main() {
@@ -108,6 +104,7 @@ async function main() {
       loadStart: os.loadavg()[0],
       node: process.version,
       playwright: require('playwright-core/package.json').version,
+      lighthouse: require('lighthouse/package.json').version,
       expo: require('expo/package.json').version,
       chromiumPath: chromiumPath(),
     },
@@ -130,15 +127,12 @@ async function main() {
   log('payload');
   results.payload = { web: await webPayload(webDir), android: await androidPayload(androidDir) };
   const mapped = await webBundle(mapsDir);
-  if (!mapped.map) throw new Error(`No source map beside ${mapped.file}.`);
-  results.breakdown = breakdown(mapped.code, mapped.map, {
-    workletStrings: (text) => [...text.matchAll(WORKLET_STRING)].reduce((n, m) => n + m[0].length, 0),
-  });
+  results.breakdown = breakdown(mapped.code, mapped.map);
 
-  // --- in the browser ---
+  // --- in the browser, all against the web export ---
   held.browser = await launchChromium();
   results.machine.chromium = held.browser.version();
-  held.server = await serve(webDir);
+  held.server = await startDemoServer({ port: PORT, distDir: webDir, playerPath: `/${DEMO_CHANNEL}`, quiet: true });
   const baseUrl = held.server.url;
   for (const cpuRate of [1, 4]) {
     log(`start-up, ${cpuRate}× CPU: ${opts.loads} cold loads each of the app and the floor`);
@@ -146,25 +140,18 @@ async function main() {
       await measureStartup(held.browser, { baseUrl, server: held.server, loads: opts.loads, cpuRate, log }),
     );
   }
-  log(`the pull, 4× CPU: ${opts.pullRuns} runs`);
-  results.pull = await measurePull(held.browser, {
+  log(`the pull, 4× CPU: ${opts.pullRuns} rounds`);
+  results.pull = await measurePull(held.browser, { baseUrl, cpuRate: 4, runs: opts.pullRuns, log });
+  results.fetchedOnScreens = await fetchedOnScreens(held.browser, baseUrl);
+  await held.browser.close();
+  held.browser = null;
+  log(`Lighthouse, mobile: ${opts.lighthouseRuns} run(s) of each screen`);
+  results.lighthouse = await measureLighthouse({
     baseUrl,
-    cpuRate: 4,
-    server: held.server,
-    runs: opts.pullRuns,
+    runs: opts.lighthouseRuns,
     log,
+    hold: (browser) => (held.lighthouse = browser),
   });
-
-  // The profiles run against the export with source maps, served the same way on the same port.
-  await held.server.close();
-  held.server = await serve(mapsDir);
-  const bundle = { bundlePath: mapped.urlPath, lookup: positionLookup(mapped.code, mapped.map) };
-  log('profiles, 4× CPU: one start-up, one pull, one traced start-up');
-  results.profiles = {
-    startup: await profileStartup(held.browser, { baseUrl, cpuRate: 4, bundle }),
-    pull: await profilePull(held.browser, { baseUrl, cpuRate: 4, bundle }),
-    trace: await traceStartup(held.browser, { baseUrl, cpuRate: 4 }),
-  };
   await cleanUp();
 
   // --- the suites, last: they load every core ---
@@ -178,9 +165,9 @@ async function main() {
 
   results.machine.loadEnd = os.loadavg()[0];
   results.elapsedMs = performance.now() - started;
-  await writeReport(results, REPORT);
   await fs.mkdir(path.dirname(RAW_RESULTS), { recursive: true });
   await fs.writeFile(RAW_RESULTS, JSON.stringify(results, null, 2));
+  await writeReport(results, REPORT);
   log(
     `report: ${path.relative('.', REPORT)} (raw results: ${path.relative('.', RAW_RESULTS)}), ${(results.elapsedMs / 60_000).toFixed(1)} min`,
   );

@@ -1,31 +1,21 @@
 // Start-up on the web: cold loads of the app's stream screen and of the floor (a bare
 // page holding only a full-size iframe of the same player page), taken in turns in
-// one browser, each in a fresh context with the HTTP cache off.
-//
-// All times are milliseconds from the top document's navigation start
-// (performance.timeOrigin), read in the page:
-// - player request: the iframe document's Resource Timing entry, `requestStart` (the
-//   moment the browser sent the request to the demo server on 127.0.0.1; loopback
-//   adds no measurable delay). The same entry is read for the app and the floor.
-// - FCP: the top document's first-contentful-paint entry. The floor's own document
-//   holds nothing contentful, so it has none; the player frame's own FCP (moved to
-//   the top document's clock) is reported for both.
-// - title shown: the first animation frame in which the title bar's "Lorisandu" is in
-//   the document and laid out with a size (static rendering puts it in the HTML).
-// - title in its font: the first animation frame in which, also, the title's web font
-//   (Poppins) has loaded: until then `font-display: auto` keeps the text invisible,
-//   so this is when the title is painted as designed. A requestAnimationFrame poll
-//   injected at document start records performance.now() in that frame's callback,
-//   just before the frame's style, layout and paint.
-// - title painted (cross-check): Element Timing's renderTime of the title, the time
-//   the frame holding it was presented, comparable with FCP. The injected script
-//   gives the title its `elementtiming` attribute as soon as the parser inserts it.
+// one browser, each in a fresh context with the HTTP cache off. All times are read in
+// the page, in milliseconds from the top document's navigation start:
+// - player request: `requestStart` of the iframe document's Resource Timing entry;
+// - FCP: the top document's, and the player frame's own moved to the top's clock;
+// - title and picture painted: Element Timing's renderTime, the probe below giving
+//   each its `elementtiming` attribute as soon as it is in the document (the picture
+//   wherever it is drawn: an `<img>` of it, or an element with it as CSS background);
+// - title laid out, title in its font (Poppins loaded), app hydrated (React's fiber on
+//   the pre-rendered title bar): the first animation frame in which each holds, by a
+//   requestAnimationFrame poll that records performance.now() in its callback.
 import { mainThreadTimes, openPage } from './chromium.mjs';
 
 /** Runs in every document of the page from its start; it watches the top document only. */
-function titleProbe() {
+function titleProbe(picture) {
   if (window !== window.top) return;
-  const probe = { titleShown: null, titleFont: null, titlePaint: null };
+  const probe = { titleShown: null, titleFont: null, titlePaint: null, picturePaint: null, hydrated: null };
   Object.defineProperty(window, '__benchStartup', { value: probe });
   const started = performance.now();
   const fontLoaded = () => {
@@ -34,35 +24,50 @@ function titleProbe() {
     }
     return false;
   };
+  const findBar = () => document.querySelector('[data-testid="stream-title-bar"]');
   const findTitle = () => {
-    const bar = document.querySelector('[data-testid="stream-title-bar"]');
+    const bar = findBar();
     if (!bar) return null;
     for (const el of bar.querySelectorAll('[role="heading"], h1')) {
       if (el.textContent.trim() === 'Lorisandu') return el;
     }
     return null;
   };
-  // The cross-check: Element Timing's paint time of the title. The attribute is set as
-  // soon as the parser has inserted the title, before anything is painted.
+  // Element Timing's paint times of the title and the picture. The attribute is set as
+  // soon as the parser (or the app) has inserted them, before they are painted.
+  // The marker stops once both have painted: the pull's animation writes styles every frame.
   try {
+    let marker = null;
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) {
-        if (e.identifier === 'bench-title' && probe.titlePaint === null) probe.titlePaint = e.renderTime || e.loadTime;
+        const at = e.renderTime || e.loadTime;
+        if (e.identifier === 'bench-title' && probe.titlePaint === null) probe.titlePaint = at;
+        if (e.identifier === 'bench-picture' && at > 0) probe.picturePaint = Math.min(probe.picturePaint ?? at, at);
       }
+      if (probe.titlePaint !== null && probe.picturePaint !== null) marker?.disconnect();
     }).observe({ type: 'element', buffered: true });
-    const marker = new MutationObserver(() => {
+    const showsPicture = (el) =>
+      el.getAttribute('src')?.includes(picture) || el.getAttribute('style')?.includes(picture);
+    marker = new MutationObserver((changes) => {
       const title = findTitle();
-      if (!title) return;
-      title.setAttribute('elementtiming', 'bench-title');
-      marker.disconnect();
+      if (title && !title.hasAttribute('elementtiming')) title.setAttribute('elementtiming', 'bench-title');
+      for (const change of changes) {
+        const els = change.type === 'attributes' ? [change.target] : [...change.addedNodes];
+        for (const el of els) {
+          if (el.nodeType !== 1) continue;
+          for (const e of [el, ...el.querySelectorAll('img, [style]')]) {
+            if (showsPicture(e) && !e.hasAttribute('elementtiming')) e.setAttribute('elementtiming', 'bench-picture');
+          }
+        }
+      }
     });
-    marker.observe(document, { childList: true, subtree: true, characterData: true });
+    marker.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['src', 'style'] });
   } catch {
     /* no Element Timing */
   }
   const frame = () => {
     const now = performance.now();
-    const title = findTitle();
+    const title = probe.titleFont === null ? findTitle() : null;
     if (title) {
       const box = title.getBoundingClientRect();
       const style = getComputedStyle(title);
@@ -71,17 +76,33 @@ function titleProbe() {
       if (laidOut && probe.titleFont === null && /Poppins/.test(style.fontFamily) && fontLoaded())
         probe.titleFont = now;
     }
-    if (probe.titleFont === null && now - started < 30_000) requestAnimationFrame(frame);
+    const bar = findBar();
+    if (probe.hydrated === null && bar && Object.keys(bar).some((k) => k.startsWith('__reactFiber$')))
+      probe.hydrated = now;
+    if ((probe.titleFont === null || probe.hydrated === null) && now - started < 30_000) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 }
 
-/** Named, so the profiles can tell the bench's own script from the page's. */
-export const PROBE_URL = 'bench-title-probe.js';
-export const TITLE_PROBE = `(${titleProbe.toString()})();\n//# sourceURL=${PROBE_URL}`;
+/** The background picture's file name (assets/lorisandu_bg.jpg), found in its hashed address. */
+const PICTURE = 'lorisandu_bg';
+export const TITLE_PROBE = `(${titleProbe.toString()})(${JSON.stringify(PICTURE)});`;
+
+/**
+ * Waits until the stream screen is ready for a viewer: React has taken it over (or
+ * `timeout` has passed). Where the app gives a readiness signal, this is the place to
+ * wait for it.
+ */
+export async function waitForApp(page, timeout = 30_000) {
+  try {
+    await page.waitForFunction(() => window.__benchStartup?.hydrated != null, undefined, { timeout, polling: 100 });
+  } catch {
+    /* recorded as missing */
+  }
+}
 
 /** Reads one load's times in the page (see the notes at the top). */
-function readTimes() {
+function readTimes(picture) {
   const player = performance
     .getEntriesByType('resource')
     .filter((e) => e.initiatorType === 'iframe' && new URL(e.name).pathname === '/lorisandu');
@@ -97,32 +118,26 @@ function readTimes() {
   const nav = performance.getEntriesByType('navigation')[0];
   const fcp = performance.getEntriesByName('first-contentful-paint')[0];
   const probe = window.__benchStartup ?? {};
-  const fetched = performance.getEntriesByType('resource').map((e) => ({
-    path: new URL(e.name).pathname,
-    type: e.initiatorType,
-    bytes: e.encodedBodySize,
-    start: e.startTime,
-    end: e.responseEnd,
-  }));
+  const pictureFetch = performance.getEntriesByType('resource').find((e) => e.name.includes(picture));
   return {
     playerRequest: player[0] ? player[0].requestStart || player[0].startTime : null,
-    playerFrameStart: player[0] ? player[0].startTime : null,
     playerEntries: player.length,
     fcp: fcp ? fcp.startTime : null,
     frameFcp,
     titleShown: probe.titleShown ?? null,
     titleFont: probe.titleFont ?? null,
     titlePaint: probe.titlePaint ?? null,
+    picturePaint: probe.picturePaint ?? null,
+    pictureFetched: pictureFetch ? pictureFetch.responseEnd : null,
+    hydrated: probe.hydrated ?? null,
     domContentLoaded: nav ? nav.domContentLoadedEventEnd : null,
     load: nav ? nav.loadEventEnd : null,
-    document: nav ? { bytes: nav.encodedBodySize, end: nav.responseEnd } : null,
-    fetched,
   };
 }
 
 /**
- * One cold load of `path`, measured. The app's load ends once its title is painted in
- * its font and the player frame has painted; the floor's once the player frame has.
+ * One cold load of `path`, measured. The app's load ends once it is ready and its title,
+ * its picture and the player frame have painted; the floor's once the player frame has.
  * @returns {Promise<object>} the times, the main thread's work, and how often the
  *   server was asked for the player page during the load.
  */
@@ -139,15 +154,17 @@ export async function coldLoad(browser, { baseUrl, path, cpuRate, server, isApp 
       }
     };
     if (isApp) {
-      await waitFor(() => window.__benchStartup?.titleFont != null, 30_000);
+      await waitForApp(page);
+      await waitFor(() => window.__benchStartup?.titleFont != null, 10_000);
       await waitFor(() => window.__benchStartup?.titlePaint != null, 5_000);
+      await waitFor(() => window.__benchStartup?.picturePaint != null, 5_000);
     }
     await waitFor(() => {
       const fp = document.querySelector('iframe')?.contentWindow?.performance;
       return fp && fp.getEntriesByName('first-contentful-paint').length > 0;
     }, 10_000);
     const work = await mainThreadTimes(cdp);
-    const times = await page.evaluate(readTimes);
+    const times = await page.evaluate(readTimes, PICTURE);
     return { ...times, work, playerRequests: server.requestCount('/lorisandu') - before };
   } finally {
     await context.close();
@@ -168,12 +185,10 @@ export async function measureStartup(browser, { baseUrl, server, loads, cpuRate,
     for (const name of order)
       samples[name].push(await coldLoad(browser, { baseUrl, cpuRate, server, ...targets[name] }));
     log(
-      `  load ${i + 1}/${loads}: app ${fmt(samples.app.at(-1).playerRequest)} ms, floor ${fmt(samples.floor.at(-1).playerRequest)} ms`,
+      `  load ${i + 1}/${loads}: player requested at ${fmt(samples.app.at(-1).playerRequest)} ms by the app, ${fmt(samples.floor.at(-1).playerRequest)} ms by the floor`,
     );
   }
   return { cpuRate, loads, ...samples };
 }
 
-function fmt(v) {
-  return v === null ? '-' : v.toFixed(1);
-}
+const fmt = (v) => (v === null ? '-' : v.toFixed(1));

@@ -1,0 +1,160 @@
+// Lighthouse, mobile preset (its default: a mid-range phone's screen, simulated 4× CPU
+// and slow 4G), on the stream screen and on About, against Debian's Chromium started
+// here with a DevTools port. Offline: the browser resolves no host name at all (every
+// address here is 127.0.0.1) and keeps its own background traffic off; Lighthouse is
+// given no error reporting.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import lighthouse from 'lighthouse';
+
+import chromiumSettings from '../scripts/chromium.js';
+import { summarize } from './stats.mjs';
+
+export const SCREENS = [
+  { name: 'Stream screen', path: '/' },
+  { name: 'About', path: '/about' },
+];
+export const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
+/** The core metrics, as Lighthouse names its audits. */
+export const METRICS = {
+  fcp: 'first-contentful-paint',
+  lcp: 'largest-contentful-paint',
+  tbt: 'total-blocking-time',
+  cls: 'cumulative-layout-shift',
+  si: 'speed-index',
+};
+
+const BROWSER_ARGS = [
+  ...chromiumSettings.CHROMIUM_ARGS,
+  '--headless',
+  '--no-sandbox', // as Playwright runs it: the bench may run as root
+  '--remote-debugging-port=0',
+  // No host name resolves: nothing but an address literal (127.0.0.1) can be reached.
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+  '--disable-extensions',
+  '--disable-default-apps',
+  '--disable-client-side-phishing-detection',
+  '--disable-features=Translate,OptimizationHints,MediaRouter',
+  '--metrics-recording-only',
+  '--no-default-browser-check',
+  '--password-store=basic',
+  '--mute-audio',
+];
+
+/** Starts Chromium with a DevTools port of its choosing; resolves once the port is known. */
+async function startBrowser() {
+  const profile = await fs.mkdtemp(path.join(os.tmpdir(), 'bench-lighthouse-'));
+  const child = spawn(chromiumSettings.chromiumPath(), [...BROWSER_ARGS, `--user-data-dir=${profile}`, 'about:blank'], {
+    stdio: ['ignore', 'ignore', 'pipe'],
+    detached: true,
+  });
+  const close = async () => {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      /* already gone */
+    }
+    await fs.rm(profile, { recursive: true, force: true, maxRetries: 3 });
+  };
+  const port = await new Promise((resolve, reject) => {
+    let err = '';
+    const timer = setTimeout(() => reject(new Error(`Chromium gave no DevTools port in 30 s:\n${err}`)), 30_000);
+    child.stderr.on('data', (chunk) => {
+      err += chunk;
+      const found = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(err);
+      if (found) {
+        clearTimeout(timer);
+        resolve(Number(found[1]));
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`Chromium exited (${code}) before it gave a DevTools port:\n${err}`)));
+  }).catch(async (e) => {
+    await close();
+    throw e;
+  });
+  return { port, close };
+}
+
+/** What one Lighthouse run found: the scores (0–100), the metrics, the audits that cost points, and the names of all. */
+function readRun(lhr) {
+  const score = (c) => lhr.categories[c]?.score;
+  const scores = Object.fromEntries(
+    CATEGORIES.map((c) => [c, Number.isFinite(score(c)) ? Math.round(score(c) * 100) : null]),
+  );
+  const metrics = Object.fromEntries(
+    Object.entries(METRICS).map(([key, id]) => [key, lhr.audits[id]?.numericValue ?? null]),
+  );
+  const lost = {};
+  for (const c of CATEGORIES) {
+    lost[c] = (lhr.categories[c]?.auditRefs ?? [])
+      .filter((ref) => ref.weight > 0 && lhr.audits[ref.id].score !== null && lhr.audits[ref.id].score < 1)
+      .map((ref) => `${lhr.audits[ref.id].title}${displayValue(lhr.audits[ref.id])}`);
+  }
+  const titles = Object.fromEntries([
+    ...CATEGORIES.map((c) => [c, lhr.categories[c]?.title ?? c]),
+    ...Object.entries(METRICS).map(([key, id]) => [key, lhr.audits[id]?.title ?? key]),
+  ]);
+  return { scores, metrics, lost, titles, warnings: lhr.runWarnings ?? [], error: lhr.runtimeError?.message ?? null };
+}
+
+const displayValue = (audit) => (audit.displayValue ? ` (${audit.displayValue})` : '');
+
+/** A run that did not finish: no figures, its error kept. */
+const FAILED = {
+  scores: Object.fromEntries(CATEGORIES.map((c) => [c, null])),
+  metrics: Object.fromEntries(Object.keys(METRICS).map((k) => [k, null])),
+  lost: Object.fromEntries(CATEGORIES.map((c) => [c, []])),
+  titles: {},
+  warnings: [],
+};
+
+/** `runs` Lighthouse runs of each screen, taken in turns; the median of each figure over them. */
+export async function measureLighthouse({ baseUrl, runs, log = () => {}, hold = () => {} }) {
+  const browser = await startBrowser();
+  hold(browser);
+  try {
+    const results = Object.fromEntries(SCREENS.map((s) => [s.path, []]));
+    for (let i = 0; i < runs; i++) {
+      for (const screen of SCREENS) {
+        const run = await lighthouse(new URL(screen.path, baseUrl).href, {
+          port: browser.port,
+          hostname: '127.0.0.1',
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: CATEGORIES,
+          disableFullPageScreenshot: true,
+          enableErrorReporting: false,
+        }).then(
+          (result) => readRun(result.lhr),
+          (error) => ({ ...FAILED, error: String(error?.message ?? error) }),
+        );
+        results[screen.path].push(run);
+        log(`  ${screen.name}, run ${i + 1}/${runs}: ${CATEGORIES.map((c) => run.scores[c]).join(' / ')}`);
+      }
+    }
+    return SCREENS.map((screen) => {
+      const list = results[screen.path];
+      const median = (pick) => summarize(list.map(pick)).median;
+      const perf = summarize(list.map((r) => r.scores.performance));
+      return {
+        ...screen,
+        runs: list.length,
+        titles: Object.assign({}, ...list.map((r) => r.titles)),
+        scores: Object.fromEntries(CATEGORIES.map((c) => [c, median((r) => r.scores[c])])),
+        performanceRange: [perf.min, perf.max],
+        metrics: Object.fromEntries(Object.keys(METRICS).map((k) => [k, median((r) => r.metrics[k])])),
+        // What cost points, in the run whose performance score is the median's (the lower middle one).
+        lost: [...list].sort((a, b) => a.scores.performance - b.scores.performance)[Math.floor((list.length - 1) / 2)]
+          .lost,
+        warnings: [...new Set(list.flatMap((r) => r.warnings))],
+        errors: list.map((r) => r.error).filter(Boolean),
+      };
+    });
+  } finally {
+    await browser.close();
+    hold(null);
+  }
+}
