@@ -12,7 +12,7 @@
 // microtasks: `jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] })`.
 import './textCodecs';
 
-import { JSDOM, VirtualConsole } from 'jsdom';
+import { JSDOM, VirtualConsole, type DOMWindow } from 'jsdom';
 
 /** The stream page, of the test document's own origin (jsdom's http://localhost/). */
 export const PAGE_URL = 'http://localhost/lorisandu';
@@ -22,7 +22,7 @@ export const OTHER_ORIGIN_URL = 'http://127.0.0.1:9/elsewhere';
 /** One document the frame showed. */
 export interface ShownPage {
   readonly url: string;
-  readonly window: Window;
+  readonly window: DOMWindow;
   /** The page's own uncaught errors. */
   readonly errors: string[];
   /** Each `play()` and `pause()` of its videos, in order. */
@@ -35,7 +35,7 @@ export interface PageOptions {
   strictContentSecurityPolicy?: boolean;
 }
 
-type Shown = { win: Window; doc: Document } | 'another origin';
+type Shown = { win: DOMWindow; doc: Document } | 'another origin';
 
 export class StreamFrame {
   readonly element: HTMLIFrameElement;
@@ -43,14 +43,15 @@ export class StreamFrame {
   /** How often a page asked for `location.reload()`. */
   reloadRequests = 0;
   private shown: Shown | null = null;
-  private emptyWindow: Window | null = null;
+  private emptyWindow: DOMWindow | null = null;
 
   constructor(title: string, src = PAGE_URL) {
     this.element = document.createElement('iframe');
     this.element.title = title;
     this.element.setAttribute('src', src);
     Object.defineProperty(this.element, 'contentWindow', {
-      get: () => (this.shown === null || this.shown === 'another origin' ? null : this.shown.win),
+      get: () =>
+        this.shown === null || this.shown === 'another origin' ? null : (this.shown.win as unknown as Window),
     });
     Object.defineProperty(this.element, 'contentDocument', {
       get: () => (this.shown === null || this.shown === 'another origin' ? null : this.shown.doc),
@@ -147,7 +148,7 @@ export class StreamFrame {
     win.dispatchEvent(new win.PageTransitionEvent('pagehide', { persisted: false }));
   }
 
-  private record(win: Window, url: string): ShownPage {
+  private record(win: DOMWindow, url: string): ShownPage {
     const page: ShownPage = { url, window: win, errors: [], toggles: [] };
     pageErrors.set(win, page.errors);
     countToggles(win, page.toggles);
@@ -155,9 +156,9 @@ export class StreamFrame {
     return page;
   }
 
-  private makePage(html: string, url: string, options: { beforeParse?: (win: Window) => void }): JSDOM {
+  private makePage(html: string, url: string, options: { beforeParse?: (win: DOMWindow) => void }): JSDOM {
     const virtualConsole = new VirtualConsole();
-    let win: Window | null = null;
+    let win: DOMWindow | null = null;
     virtualConsole.on('jsdomError', (error: Error) => {
       if (/navigation/.test(error.message)) this.reloadRequests++;
       else if (win) pageErrors.get(win)?.push(String((error as Error & { detail?: unknown }).detail ?? error.message));
@@ -167,16 +168,16 @@ export class StreamFrame {
       runScripts: 'dangerously',
       virtualConsole,
       beforeParse: (window) => {
-        win = window as unknown as Window;
-        options.beforeParse?.(win);
+        win = window;
+        options.beforeParse?.(window);
       },
     });
   }
 }
 
-const pageErrors = new WeakMap<Window, string[]>();
+const pageErrors = new WeakMap<DOMWindow, string[]>();
 
-function loaded(win: { document: Document; addEventListener: Window['addEventListener'] }): Promise<void> {
+function loaded(win: DOMWindow): Promise<void> {
   return new Promise((resolve) => {
     if (win.document.readyState === 'complete') resolve();
     else win.addEventListener('load', () => resolve());
@@ -184,7 +185,7 @@ function loaded(win: { document: Document; addEventListener: Window['addEventLis
 }
 
 /** What a content security policy without 'unsafe-eval' does to the page's realm. */
-function refuseEvaluation(win: Window): void {
+function refuseEvaluation(win: DOMWindow): void {
   const realm = win as unknown as typeof globalThis;
   const refuse = () => {
     throw new realm.EvalError("Refused to evaluate a string as JavaScript because 'unsafe-eval' is not allowed.");
@@ -194,7 +195,7 @@ function refuseEvaluation(win: Window): void {
 }
 
 /** jsdom's videos do not play: these keep a paused state and note each toggle. */
-function countToggles(win: Window, toggles: ('play' | 'pause')[]): void {
+function countToggles(win: DOMWindow, toggles: ('play' | 'pause')[]): void {
   const realm = win as unknown as typeof globalThis;
   const playing = new WeakSet<HTMLMediaElement>();
   const media = realm.HTMLMediaElement.prototype;
