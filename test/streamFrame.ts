@@ -5,7 +5,7 @@
 //   of the frame's origin, so what was put on that window is there when it starts.
 // - Every later document comes in a window of its own, right after the page before it
 //   fired `pagehide`; the app's tasks queued by then run before its first script.
-// - A page of another origin shows no document and no window to the app.
+// - A page of another origin shows the app no document, and a window that refuses all.
 // Each page is a real jsdom window that runs its scripts. Its videos count the app's
 // toggles, its uncaught errors are kept apart from the app's console, and its
 // `location.reload()` is counted as a request. Needs jest's fake timers, with real
@@ -50,8 +50,10 @@ export class StreamFrame {
     this.element.title = title;
     this.element.setAttribute('src', src);
     Object.defineProperty(this.element, 'contentWindow', {
-      get: () =>
-        this.shown === null || this.shown === 'another origin' ? null : (this.shown.win as unknown as Window),
+      get: () => {
+        if (this.shown === 'another origin') return crossOriginWindow;
+        return this.shown === null ? null : (this.shown.win as unknown as Window);
+      },
     });
     Object.defineProperty(this.element, 'contentDocument', {
       get: () => (this.shown === null || this.shown === 'another origin' ? null : this.shown.doc),
@@ -176,6 +178,19 @@ export class StreamFrame {
 }
 
 const pageErrors = new WeakMap<DOMWindow, string[]>();
+
+/** The window of a page of another origin, as the app sees it: every use is a SecurityError. */
+const crossOriginWindow = new Proxy({} as Window, {
+  get: refuseAccess,
+  set: refuseAccess,
+  has: refuseAccess,
+  defineProperty: refuseAccess,
+  getOwnPropertyDescriptor: refuseAccess,
+});
+
+function refuseAccess(): never {
+  throw new DOMException('Blocked a frame from accessing a cross-origin frame.', 'SecurityError');
+}
 
 function loaded(win: DOMWindow): Promise<void> {
   return new Promise((resolve) => {
