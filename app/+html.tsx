@@ -5,7 +5,10 @@ import { earlyFrameBridgeScript, STREAM_FRAME_TITLE } from '@/src/main/webview/e
 import { CHANNEL_NAME, videoToggleScript } from '@/src/main/webview/pageScripts';
 import { colors } from '@/src/station';
 
-const earlyFrameBridge = earlyFrameBridgeScript(STREAM_FRAME_TITLE, CHANNEL_NAME, videoToggleScript);
+const earlyFrameBridge = earlyFrameBridgeScript(STREAM_FRAME_TITLE, {
+  channelName: CHANNEL_NAME,
+  pageScript: videoToggleScript,
+});
 
 // The page around the web build: English (United States), phone-sized, no page scrolling.
 export default function Root({ children }: PropsWithChildren) {

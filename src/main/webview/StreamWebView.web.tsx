@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { hasScheme } from '../../config/streamPageUrl';
 import { STREAM_FRAME_TITLE } from './earlyFrameBridge.web';
-import { connectFrameBridge, reloadFrame } from './frameBridge.web';
+import { attachFrameBridge, type FrameBridge } from './frameBridge.web';
 import type { StreamWebViewProps, WebViewController } from './types';
 import { WebViewUnavailable } from './WebViewUnavailable';
 
@@ -12,16 +12,25 @@ import { WebViewUnavailable } from './WebViewUnavailable';
 const FRAME_PERMISSIONS =
   "autoplay; fullscreen; encrypted-media; picture-in-picture; camera 'none'; microphone 'none'; geolocation 'none'";
 
+/**
+ * What a player page may do in its frame: run scripts with its own origin (its storage,
+ * its cookies), present to a second screen, open windows that are free of these rules,
+ * send forms. Never navigate the app away. Full screen comes through `allow`.
+ */
+const FRAME_SANDBOX =
+  'allow-scripts allow-same-origin allow-presentation allow-popups allow-popups-to-escape-sandbox allow-forms';
+
 export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(function StreamWebView(
   { url, channel, pageScript, style },
   ref,
 ) {
   const frame = useRef<HTMLIFrameElement>(null);
+  const bridge = useRef<FrameBridge>(null);
   const onChannelMessage = useRef(channel.onMessage);
   onChannelMessage.current = channel.onMessage;
   const addressIsSendable = hasScheme(url);
 
-  useImperativeHandle(ref, () => ({ reload: () => frame.current && reloadFrame(frame.current) }), []);
+  useImperativeHandle(ref, () => ({ reload: () => bridge.current?.reload() }), []);
 
   useEffect(() => {
     if (!addressIsSendable) {
@@ -29,17 +38,22 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
       return;
     }
     if (!frame.current) return;
-    return connectFrameBridge(frame.current, {
-      channelName: channel.name,
-      onMessage: (text) => onChannelMessage.current(text),
-      pageScript,
-    });
+    // The bridge the page's early script attached, or a new one where there was none.
+    bridge.current = attachFrameBridge(frame.current, { channelName: channel.name, pageScript });
+    return bridge.current.connect((text) => onChannelMessage.current(text));
   }, [addressIsSendable, url, channel.name, pageScript]);
 
   return (
     <View style={[styles.box, style]}>
       {addressIsSendable ? (
-        <iframe ref={frame} src={url} title={STREAM_FRAME_TITLE} allow={FRAME_PERMISSIONS} style={frameStyle} />
+        <iframe
+          ref={frame}
+          src={url}
+          title={STREAM_FRAME_TITLE}
+          allow={FRAME_PERMISSIONS}
+          sandbox={FRAME_SANDBOX}
+          style={frameStyle}
+        />
       ) : (
         <WebViewUnavailable reason="The stream address of this build is not valid." />
       )}

@@ -1,131 +1,321 @@
-// Gives a same-origin page in an iframe what the native web view gives every page:
-// its message channels and the page script. A cross-origin page cannot be reached
-// from here (the browser forbids it) and just plays. The pre-rendered page's own
-// early script (earlyFrameBridge) serves the first page; this serves the rest.
-import { SHARED_FRAME_BRIDGE, type SharedFrameBridge } from './earlyFrameBridge.web';
+// Gives every page of this origin that the stream's iframe shows what the native web
+// view gives every page: its message channel, there before the page's first script,
+// and the page script, run once for each document. A page of another origin cannot be
+// reached from here (the browser forbids it) and just plays: it is looked at once when
+// it has loaded, never polled.
+//
+// How each document is met before its first script:
+// - The frame's first page takes over the window of the empty document that the frame
+//   starts with (a browser keeps that window for a page of the same origin), so what
+//   the bridge puts on the empty document's window is there when the page starts.
+// - Every later document (a reload, by the app or by the page itself, or a navigation)
+//   gets a window of its own, made in the same task that hides the page before it and
+//   parsed in later tasks. From the old page's `pagehide` the bridge looks for the new
+//   document, once a task, until it has it or the frame's `load` comes.
+//
+// The pre-rendered page carries this function's source in its <head> (see
+// earlyFrameBridge.web.ts) so that the first page is met before the app's JavaScript
+// has started, however late that is; the app then takes the same bridge over. So it
+// must stand alone: no imports, no names from outside its body but the browser's.
 
-export interface FrameBridge {
+export interface FrameBridgeSettings {
+  /** The name page scripts find the channel under: `<name>.postMessage(text)`. */
   channelName: string;
-  onMessage: (text: string) => void;
+  /** The script each document is given once, as at its start. */
   pageScript: string;
 }
 
-/** The state the early script left on this window, or a fresh one where there was none. */
-function sharedFrameBridge(): SharedFrameBridge {
-  const host = window as unknown as Record<string, SharedFrameBridge | undefined>;
-  const shared = host[SHARED_FRAME_BRIDGE] ?? { documents: new WeakSet<Document>(), queue: [], sink: null };
-  host[SHARED_FRAME_BRIDGE] = shared;
-  return shared;
-}
-/** How long the bridge looks for the next document after a page goes away. */
-const NEXT_DOCUMENT_WAIT_MS = 10_000;
-
-function sameOriginDocument(frame: HTMLIFrameElement): Document | null {
-  try {
-    return frame.contentDocument;
-  } catch {
-    return null;
-  }
+export interface FrameBridge {
+  /** What the bridge was made with; a frame keeps the first bridge attached to it. */
+  readonly settings: FrameBridgeSettings;
+  /**
+   * Hands each channel message to `onMessage`: first those that waited for it, in the
+   * order they were sent, then each one as it comes. Returns the function that lets go;
+   * messages wait again until the next `connect`.
+   */
+  connect(onMessage: (text: string) => void): () => void;
+  /** Reloads the frame's page; the new document gets its channel before its first script. */
+  reload(): void;
 }
 
-/**
- * The page script waits for the document's content to load. When the bridge only
- * reaches a document after that (a fast page, a late app), the script is run with
- * a `document` whose DOMContentLoaded listeners are called at once, so the page
- * behaves as if the script had been there from the start.
- */
-function lateDocument(doc: Document, win: Window): Document {
-  return new Proxy(doc, {
-    get(target, key) {
-      if (key === 'addEventListener') {
-        return (
-          type: string,
-          listener: EventListenerOrEventListenerObject,
-          options?: boolean | AddEventListenerOptions,
-        ) => {
-          if (type === 'DOMContentLoaded' && target.readyState !== 'loading') {
-            const event = new (win as unknown as typeof globalThis).Event('DOMContentLoaded');
-            win.setTimeout(() => {
-              if (typeof listener === 'function') listener.call(target, event);
-              else listener.handleEvent(event);
-            }, 0);
-          } else {
-            target.addEventListener(type, listener, options);
-          }
-        };
-      }
-      const value: unknown = Reflect.get(target, key, target);
-      return typeof value === 'function' ? value.bind(target) : value;
-    },
-  });
-}
+/** The frame's bridge: the one attached to it before (by the early script), or a new one. */
+export function attachFrameBridge(frame: HTMLIFrameElement, settings: FrameBridgeSettings): FrameBridge {
+  const slot = Symbol.for('lorisandu.frameBridge');
+  const holder = frame as unknown as Record<symbol, FrameBridge | undefined>;
+  const existing = holder[slot];
+  if (existing) return existing;
 
-function runPageScript(win: Window, doc: Document, script: string): void {
-  const FrameFunction = (win as unknown as typeof globalThis).Function;
-  const run = new FrameFunction('document', script) as (document: Document) => void;
-  run.call(win, doc.readyState === 'loading' ? doc : lateDocument(doc, win));
-}
+  /** Messages kept for an app that has not connected yet: enough for any start, not for a page that never stops. */
+  const WAITING_LIMIT = 1000;
+  /** Marks each of the frame's windows that has been given the channel and the page script. */
+  const given = Symbol('frame bridge');
+  const waiting: string[] = [];
+  let sink: ((text: string) => void) | null = null;
+  let watch: ReturnType<typeof setTimeout> | undefined;
 
-/** Attaches to the frame's current document, if it is a page of our origin not yet seen. */
-function attachToCurrentDocument(frame: HTMLIFrameElement, bridge: FrameBridge, onLeave: () => void): boolean {
-  const doc = sameOriginDocument(frame);
-  const win = frame.contentWindow;
-  const attached = sharedFrameBridge().documents;
-  if (!doc || !win || attached.has(doc) || doc.URL === 'about:blank') return false;
-  attached.add(doc);
-  try {
-    if (!Object.prototype.hasOwnProperty.call(win, bridge.channelName)) {
-      Object.defineProperty(win, bridge.channelName, {
-        value: Object.freeze({ postMessage: (text: unknown) => bridge.onMessage(String(text)) }),
+  const deliver = (text: string) => {
+    if (!sink) {
+      if (waiting.length < WAITING_LIMIT) waiting.push(text);
+      return;
+    }
+    try {
+      sink(text);
+    } catch (error) {
+      // The app's own fault: it surfaces in the app, not in the page that sent the message.
+      queueMicrotask(() => {
+        throw error;
       });
     }
-    runPageScript(win, doc, bridge.pageScript);
-  } catch {
-    // The page's own rules (a strict content security policy) may refuse us; it still plays.
-  }
-  win.addEventListener('pagehide', onLeave, { once: true });
-  return true;
-}
+  };
+  const channel = Object.freeze({ postMessage: (text: unknown) => deliver(String(text)) });
 
-/**
- * Keeps the bridge attached to whatever page the frame shows: now, after every
- * load, and as early as possible after the current page goes away (a reload).
- * Returns a function that detaches it.
- */
-export function connectFrameBridge(frame: HTMLIFrameElement, bridge: FrameBridge): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let deadline = 0;
-  // Messages the first page sent before the app started, then all of its later ones.
-  const shared = sharedFrameBridge();
-  shared.sink = bridge.onMessage;
-  for (const text of shared.queue.splice(0)) bridge.onMessage(text);
+  const owns = (target: object, key: PropertyKey) => Object.prototype.hasOwnProperty.call(target, key);
 
-  const watchForNextDocument = () => {
-    deadline = Date.now() + NEXT_DOCUMENT_WAIT_MS;
-    const poll = () => {
-      timer = undefined;
-      if (attachToCurrentDocument(frame, bridge, watchForNextDocument)) return;
-      if (Date.now() < deadline) timer = setTimeout(poll, 4);
+  /** The frame's window and document, where this origin may reach them. */
+  const reachable = (): { win: Window; doc: Document } | null => {
+    const win = frame.contentWindow;
+    let doc: Document | null = null;
+    try {
+      doc = frame.contentDocument;
+    } catch {
+      doc = null;
+    }
+    return win && doc ? { win, doc } : null;
+  };
+
+  /** An error of the page script is the page's: reported there, as if the page had thrown it. */
+  const reportInPage = (win: Window, error: unknown) => {
+    try {
+      if (typeof win.reportError === 'function') win.reportError(error);
+      else
+        win.setTimeout(() => {
+          throw error;
+        }, 0);
+    } catch {
+      // The page is gone.
+    }
+  };
+
+  const callListener = (win: Window, listener: EventListenerOrEventListenerObject, doc: Document, event: Event) => {
+    try {
+      if (typeof listener === 'function') listener.call(doc, event);
+      else listener.handleEvent(event);
+    } catch (error) {
+      reportInPage(win, error);
+    }
+  };
+
+  /**
+   * The `document` a page script sees when it does not run at the very start of the
+   * document: `current()` answers for it, and its "DOMContentLoaded" listeners go to
+   * `onContentLoaded`.
+   */
+  const documentFor = (
+    target: Document,
+    current: () => Document,
+    onContentLoaded: (add: boolean, listener: EventListenerOrEventListenerObject) => void,
+    stillLoading: boolean,
+  ): Document =>
+    new Proxy(target, {
+      get(_target, key) {
+        const doc = current();
+        if (key === 'addEventListener' || key === 'removeEventListener') {
+          return (
+            type: string,
+            listener: EventListenerOrEventListenerObject | null,
+            options?: boolean | AddEventListenerOptions,
+          ) => {
+            if (!listener) return;
+            if (type !== 'DOMContentLoaded') doc[key](type, listener, options);
+            else onContentLoaded(key === 'addEventListener', listener);
+          };
+        }
+        if (key === 'readyState' && stillLoading) return 'loading';
+        const value: unknown = Reflect.get(doc, key, doc);
+        return typeof value === 'function' ? value.bind(doc) : value;
+      },
+      set(_target, key, value) {
+        const doc = current();
+        return Reflect.set(doc, key, value, doc);
+      },
+      has(_target, key) {
+        return key in current();
+      },
+    });
+
+  /**
+   * For the empty document a frame starts with: the script's "DOMContentLoaded"
+   * listeners wait on the window, which the first page takes over, and hear that
+   * page's document only.
+   */
+  const nextDocument = (win: Window, empty: Document): Document => {
+    const waitingListeners = new Map<EventListenerOrEventListenerObject, (event: Event) => void>();
+    return documentFor(
+      empty,
+      () => win.document,
+      (add, listener) => {
+        const known = waitingListeners.get(listener);
+        if (!add) {
+          if (known) win.removeEventListener('DOMContentLoaded', known);
+          waitingListeners.delete(listener);
+          return;
+        }
+        if (known) return;
+        const onLoaded = (event: Event) => {
+          const loaded = event.target;
+          if (loaded === empty || loaded !== win.document) return;
+          win.removeEventListener('DOMContentLoaded', onLoaded);
+          waitingListeners.delete(listener);
+          callListener(win, listener, loaded as Document, event);
+        };
+        waitingListeners.set(listener, onLoaded);
+        win.addEventListener('DOMContentLoaded', onLoaded);
+      },
+      true,
+    );
+  };
+
+  /** For a document met after its content has loaded: the script's listeners are called at once, as if the event came. */
+  const loadedDocument = (win: Window, doc: Document): Document => {
+    const pending = new Set<EventListenerOrEventListenerObject>();
+    return documentFor(
+      doc,
+      () => doc,
+      (add, listener) => {
+        if (!add) {
+          pending.delete(listener);
+          return;
+        }
+        if (pending.has(listener)) return;
+        pending.add(listener);
+        const event = new (win as unknown as typeof globalThis).Event('DOMContentLoaded', { bubbles: true });
+        queueMicrotask(() => {
+          if (pending.delete(listener)) callListener(win, listener, doc, event);
+        });
+      },
+      false,
+    );
+  };
+
+  const runPageScript = (win: Window, doc: Document) => {
+    let run: (document: Document) => void;
+    try {
+      run = new (win as unknown as typeof globalThis).Function('document', settings.pageScript) as typeof run;
+    } catch {
+      // A page whose content security policy forbids evaluating text: the script runs
+      // from here, with the page's document, as the native web view's evaluation does.
+      try {
+        run = new Function('document', settings.pageScript) as typeof run;
+      } catch {
+        return;
+      }
+    }
+    let pageDocument = doc;
+    if (doc.URL === 'about:blank') pageDocument = nextDocument(win, doc);
+    else if (doc.readyState !== 'loading') pageDocument = loadedDocument(win, doc);
+    try {
+      run.call(win, pageDocument);
+    } catch (error) {
+      reportInPage(win, error);
+    }
+  };
+
+  const stopWatching = () => {
+    if (watch !== undefined) clearTimeout(watch);
+    watch = undefined;
+  };
+
+  /**
+   * Looks, once a task, for the document that follows `leaving` (null: the frame shows
+   * a page we may not reach, and a page of ours is expected), and attaches to it.
+   * Stops when it is found, when the frame shows another origin, or at the frame's `load`.
+   */
+  const watchForNextDocument = (leaving: Document | null) => {
+    stopWatching();
+    const look = () => {
+      watch = undefined;
+      if (!frame.isConnected) return;
+      const now = reachable();
+      if (now ? now.doc === leaving : leaving === null) {
+        watch = setTimeout(look, 0);
+        return;
+      }
+      if (now) attach(now.win, now.doc);
     };
-    if (timer === undefined) timer = setTimeout(poll, 0);
+    watch = setTimeout(look, 0);
   };
-  const onLoad = () => attachToCurrentDocument(frame, bridge, watchForNextDocument);
 
-  frame.addEventListener('load', onLoad);
-  if (!attachToCurrentDocument(frame, bridge, watchForNextDocument)) watchForNextDocument();
-  return () => {
-    if (shared.sink === bridge.onMessage) shared.sink = null;
-    frame.removeEventListener('load', onLoad);
-    if (timer !== undefined) clearTimeout(timer);
-    deadline = 0;
+  const onPageHide = (event: Event) => {
+    // A page kept whole for the back button (the app's own page leaving) stays the frame's document.
+    if ((event as PageTransitionEvent).persisted) return;
+    watchForNextDocument(reachable()?.doc ?? null);
   };
-}
 
-/** Reloads the frame's page: the current one where we may, the frame's own address otherwise. */
-export function reloadFrame(frame: HTMLIFrameElement): void {
-  try {
-    frame.contentWindow?.location.reload();
-  } catch {
-    frame.setAttribute('src', frame.getAttribute('src') ?? '');
-  }
+  const attach = (win: Window, doc: Document) => {
+    if (owns(win, given)) return;
+    try {
+      Object.defineProperty(win, given, { value: true });
+    } catch {
+      return;
+    }
+    // Fixed, as the native web view's channel: a page can neither replace nor remove it.
+    // A page that made a channel of that name before we reached it keeps its own.
+    if (!owns(win, settings.channelName)) {
+      try {
+        Object.defineProperty(win, settings.channelName, { value: channel });
+      } catch {
+        // The page locked its window; it plays without the channel.
+      }
+    }
+    runPageScript(win, doc);
+    win.addEventListener('pagehide', onPageHide);
+  };
+
+  /** True for a frame address of this app's own origin: a page the bridge can reach. */
+  const addressIsOurs = () => {
+    try {
+      return new URL(frame.src, document.baseURI).origin === location.origin;
+    } catch {
+      return false;
+    }
+  };
+
+  const bridge: FrameBridge = {
+    settings,
+    connect(onMessage) {
+      sink = onMessage;
+      waiting.splice(0).forEach(deliver);
+      return () => {
+        if (sink === onMessage) sink = null;
+      };
+    },
+    reload() {
+      const now = reachable();
+      if (now && now.doc.URL !== 'about:blank') {
+        try {
+          // Its `pagehide` starts the watch for the next document.
+          now.win.location.reload();
+          return;
+        } catch {
+          // Fall back on loading the frame's address again.
+        }
+      }
+      // The first page has not come yet, or the frame shows a page of another origin
+      // (an error page too): load the frame's address again.
+      const src = frame.getAttribute('src');
+      if (src === null) return;
+      frame.setAttribute('src', src);
+      if (!now && addressIsOurs()) watchForNextDocument(null);
+    },
+  };
+  Object.defineProperty(frame, slot, { value: bridge });
+
+  frame.addEventListener('load', () => {
+    stopWatching();
+    const now = reachable();
+    if (now) attach(now.win, now.doc);
+  });
+  const now = reachable();
+  if (now) attach(now.win, now.doc);
+  return bridge;
 }

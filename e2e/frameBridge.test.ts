@@ -1,0 +1,258 @@
+// The web bridge and the player frame's sandbox in Chromium: every page of the app's
+// origin has its channel before its first script and the click toggle once, whenever
+// it comes (a pull at once, a pull later, the page's own reload before the app has
+// started), and no page, of this site or another, can take the app's place.
+import type { Page, Route } from '@playwright/test';
+
+import { expect, STREAM_PAGE_PATH, test, type StreamApp } from './support/app';
+import { pull, pullStart } from './support/pull';
+
+/**
+ * A player page that speaks from its very first script, tells each play and pause of
+ * its video, and says when it has loaded. `load` numbers the pages the frame was given.
+ */
+function speakingPage(load: number): string {
+  const say = (text: string) => `VideoChannel.postMessage(${JSON.stringify(text)})`;
+  return (
+    `<!doctype html><html data-load="${load}"><head><script>${say(`load ${load}: first script`)};</script></head>` +
+    '<body style="margin:0"><video muted style="display:block;width:100vw;height:100vh"></video><script>' +
+    `var video = document.querySelector('video');` +
+    // A picture of its own, so that each play() is met by frames and no pause() cuts one short.
+    `var canvas = document.createElement('canvas'); canvas.width = canvas.height = 16;` +
+    `var paint = canvas.getContext('2d'); (function draw() { paint.fillRect(0, 0, 16, 16); requestAnimationFrame(draw); })();` +
+    `video.srcObject = canvas.captureStream(10);` +
+    `video.addEventListener('play', function () { ${say('play')}; });` +
+    `video.addEventListener('pause', function () { ${say('pause')}; });` +
+    `addEventListener('load', function () { ${say(`load ${load}: loaded`)}; });` +
+    '</script></body></html>'
+  );
+}
+
+/** Serves the stream page's address with `pageFor(n)` for its n-th request. */
+async function serveStreamPage(page: Page, pageFor: (load: number) => string): Promise<() => number> {
+  let loads = 0;
+  await page.route(`**${STREAM_PAGE_PATH}`, (route) =>
+    route.fulfill({ contentType: 'text/html', headers: { 'cache-control': 'no-store' }, body: pageFor(++loads) }),
+  );
+  return () => loads;
+}
+
+const spoken = (load: number) => [`load ${load}: first script`, `load ${load}: loaded`];
+
+/** One tap on the player plays its video, the next pauses it: one toggle each, not two. */
+async function expectOneToggleATap(app: StreamApp): Promise<void> {
+  const point = await app.pointInPlayer();
+  for (const [paused, message] of [
+    [false, 'play'],
+    [true, 'pause'],
+  ] as const) {
+    const mark = app.console.mark();
+    await app.page.touchscreen.tap(point.x, point.y);
+    await app.expectPaused(paused);
+    await app.console.waitForSequence([message], mark);
+    expect(app.console.since(mark)).toEqual([message]);
+  }
+}
+
+async function waitForLoad(app: StreamApp, load: number): Promise<void> {
+  const frame = app.page.frameLocator('iframe[title="Live stream"]');
+  await expect(frame.locator(`html[data-load="${load}"]`)).toHaveCount(1);
+}
+
+test.describe('every page of the stream has the channel before its first script', () => {
+  for (const [when, waitMs] of [
+    ['at once', 0],
+    ['12 s after start-up', 12_000],
+  ] as const) {
+    test(`a pull ${when}: the new page too, and one tap toggles the video once`, async ({ app, page }) => {
+      test.setTimeout(90_000);
+      const loads = await serveStreamPage(page, (load) => speakingPage(load));
+      await page.goto('/');
+      await app.console.waitForSequence(spoken(1));
+      await expectOneToggleATap(app);
+      // A finger's wait, not a measurement: the app's first seconds are long gone when it pulls.
+      if (waitMs > 0) await page.waitForTimeout(waitMs);
+
+      const mark = app.console.mark();
+      await pull(page, await pullStart(page), [{ x: 0, y: 300 }]);
+      await waitForLoad(app, 2);
+      await app.console.waitForSequence(spoken(2), mark);
+      expect(app.console.since(mark)).toEqual(spoken(2));
+      expect(loads()).toBe(2);
+      await expectOneToggleATap(app);
+      expect(app.console.errors).toEqual([]);
+    });
+  }
+
+  test('the app starting after the page has loaded and reloaded itself: every message once, in order', async ({
+    app,
+    page,
+  }) => {
+    // The page reloads itself once, at once; the app's JavaScript is held until its second page has loaded.
+    await serveStreamPage(page, (load) =>
+      load === 1
+        ? '<!doctype html><html data-load="1"><head><script>VideoChannel.postMessage("load 1: first script");' +
+          'location.reload();</script></head></html>'
+        : speakingPage(load),
+    );
+    let holding = true;
+    await page.route('**/_expo/static/js/**', async (route: Route) => {
+      await expect
+        .poll(() =>
+          page.evaluate(() => {
+            const doc = document.querySelector('iframe')?.contentDocument;
+            return doc?.documentElement?.dataset.load === '2' && doc.readyState === 'complete';
+          }),
+        )
+        .toBe(true);
+      holding = false;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect.poll(() => holding, { message: 'the app waits for the page' }).toBe(false);
+    await app.console.waitForSequence(spoken(2));
+    // The first page's message came too, before the second page's.
+    expect(app.console.logs.filter((line) => line.startsWith('load '))).toEqual(['load 1: first script', ...spoken(2)]);
+    await expectOneToggleATap(app);
+
+    const mark = app.console.mark();
+    await pull(page, await pullStart(page), [{ x: 0, y: 300 }]);
+    await waitForLoad(app, 3);
+    await app.console.waitForSequence(spoken(3), mark);
+    expect(app.console.since(mark)).toEqual(spoken(3));
+    await expectOneToggleATap(app);
+    expect(app.console.errors).toEqual([]);
+  });
+});
+
+test.describe('the player frame’s sandbox', () => {
+  test('allows scripts, its own origin, presentation, popups that leave the sandbox and forms; not the top', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const tokens = await page
+      .locator('iframe[title="Live stream"]')
+      .evaluate((el: HTMLIFrameElement) => [...el.sandbox]);
+    expect(tokens.sort()).toEqual(
+      [
+        'allow-forms',
+        'allow-popups',
+        'allow-popups-to-escape-sandbox',
+        'allow-presentation',
+        'allow-same-origin',
+        'allow-scripts',
+      ].sort(),
+    );
+  });
+
+  test('the demo player plays in it, toggles on a click, posts its messages and goes full screen', async ({
+    app,
+    page,
+  }) => {
+    await app.open();
+    await app.expectPlaying();
+    const point = await app.pointInPlayer();
+    const mark = app.console.mark();
+    await page.mouse.click(point.x, point.y);
+    await app.expectPaused(true);
+    await app.console.waitForSequence(['paused'], mark);
+
+    const frame = await app.frame();
+    await frame.evaluate(() => document.querySelector('video')!.requestFullscreen());
+    await expect
+      .poll(() => frame.evaluate(() => document.fullscreenElement?.tagName ?? null), {
+        message: 'the video fills the screen',
+      })
+      .toBe('VIDEO');
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement?.tagName ?? null)).toBe('IFRAME');
+    await frame.evaluate(() => document.exitFullscreen());
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull();
+  });
+
+  test('a page of another site that tries to navigate the top, with and without a tap, leaves the app in place', async ({
+    app,
+    page,
+    baseURL,
+  }) => {
+    const appUrl = new URL('/', baseURL).href;
+    // Another origin: the same server by another name.
+    const otherSite = new URL(baseURL!);
+    otherSite.hostname = 'localhost';
+    const hostileUrl = new URL('/hostile-player', otherSite).href;
+    const awayUrl = new URL('/taken-over', otherSite).href;
+
+    // The stream's address sends the frame on to the other site's page.
+    await page.route(`**${STREAM_PAGE_PATH}`, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><script>location.replace(${JSON.stringify(hostileUrl)});</script>`,
+      }),
+    );
+    let hostileLoads = 0;
+    await page.route(hostileUrl, (route) => {
+      hostileLoads++;
+      return route.fulfill({
+        contentType: 'text/html',
+        body:
+          '<!doctype html><html><body style="margin:0;height:100vh"><script>' +
+          'window.attempts = [];' +
+          'function tryTop(how, go) { try { go(); attempts.push(how + ": no error"); }' +
+          ' catch (error) { attempts.push(how + ": " + error.name); } }' +
+          `var away = ${JSON.stringify(awayUrl)};` +
+          'tryTop("location", function () { top.location.href = away; });' +
+          'tryTop("replace", function () { top.location.replace(away); });' +
+          'tryTop("open _top", function () { window.open(away, "_top"); });' +
+          'document.addEventListener("click", function (event) { if (!event.isTrusted) return;' +
+          ' tryTop("tap location", function () { top.location.href = away; });' +
+          ' tryTop("tap open _top", function () { window.open(away, "_top"); });' +
+          ' var link = document.createElement("a"); link.href = away; link.target = "_top"; document.body.appendChild(link);' +
+          ' tryTop("tap link", function () { link.click(); }); });' +
+          '</script></body></html>',
+      });
+    });
+    const takenOver: string[] = [];
+    await page.route(awayUrl, (route) => {
+      takenOver.push(route.request().url());
+      return route.fulfill({ contentType: 'text/html', body: '<h1>Taken over</h1>' });
+    });
+    // The app's own console errors, apart from the hostile page's.
+    const appErrors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' && !message.location().url.startsWith(otherSite.origin)) {
+        appErrors.push(message.text());
+      }
+    });
+
+    await page.goto('/');
+    const hostile = async () => {
+      const frame = page.frames().find((f) => f.url() === hostileUrl);
+      if (!frame) throw new Error('The hostile page is not in the frame.');
+      return frame;
+    };
+    await expect
+      .poll(async () =>
+        (await hostile()).evaluate(() => (window as unknown as { attempts?: string[] }).attempts?.length),
+      )
+      .toBe(3);
+
+    const point = await app.pointInPlayer();
+    await page.touchscreen.tap(point.x, point.y);
+    await expect
+      .poll(async () =>
+        (await hostile()).evaluate(() => (window as unknown as { attempts?: string[] }).attempts?.length),
+      )
+      .toBe(6);
+    // Give a navigation every chance to start before looking.
+    await page.waitForTimeout(500);
+
+    expect(page.url()).toBe(appUrl);
+    expect(takenOver).toEqual([]);
+    await expect(page.getByRole('heading', { name: 'Lorisandu' })).toBeVisible();
+    await expect(page.locator('iframe[title="Live stream"]')).toHaveCount(1);
+
+    // A pull still reloads it: the bridge could not reach it and left it alone, with no errors of the app's.
+    await pull(page, await pullStart(page), [{ x: 0, y: 300 }]);
+    await expect.poll(() => hostileLoads).toBe(2);
+    expect(appErrors).toEqual([]);
+  });
+});
