@@ -1,8 +1,8 @@
 // @ts-check
 // The demo server: the demo player page (a stand-in for the streaming service's
-// embeddable player) and the app's web export, served together on this machine with no
-// dependencies. It counts the requests it gets, so that the end-to-end tests can ask
-// how often the player page was loaded.
+// embeddable player) and the app's web export, served together on this machine. It counts
+// the requests it gets, so that the end-to-end tests can ask how often the player page was
+// loaded.
 //
 //   node demo/server.mjs [--port N] [--host H] [--dist DIR] [--player-path /name] [--quiet]
 
@@ -13,7 +13,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import { DEMO_CHANNEL, LOCAL_HOST, PORTS, portFromEnv } from '../src/config/localServers.js';
-import { CACHE, FileSender, StaticHost, TYPES, sendBody } from './staticHost.mjs';
+import { CACHE, HTML, JSON_TYPE, TEXT, compress, sendBody, sendUncached, staticHost } from './staticHost.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const PLAYER_FILE = path.join(HERE, 'player.html');
@@ -59,8 +59,7 @@ export function startDemoServer(options = {}) {
   const { port = PORTS.demo, host = LOCAL_HOST, distDir = DEFAULT_DIST, quiet = false } = options;
   const givenPlayerPath = options.playerPath ?? `/${DEMO_CHANNEL}`;
   const playerPath = givenPlayerPath.startsWith('/') ? givenPlayerPath : `/${givenPlayerPath}`;
-  const site = new StaticHost(distDir);
-  const files = new FileSender();
+  const serveSite = staticHost(distDir);
   /** @type {{ method: string, path: string, id: string | null }[]} */
   const requests = [];
 
@@ -80,31 +79,32 @@ export function startDemoServer(options = {}) {
       const p = url.searchParams.get('path');
       if (p === null) {
         const error = JSON.stringify({ error: 'missing query parameter: path' });
-        return sendBody(req, res, 400, TYPES['.json'], error, CACHE.never);
+        return sendBody(req, res, 400, JSON_TYPE, error, CACHE.never);
       }
       const id = url.searchParams.has('id') ? url.searchParams.get('id') : undefined;
       const body = JSON.stringify({ path: p, id: id ?? null, count: requestCount(p, id) });
-      return sendBody(req, res, 200, TYPES['.json'], body, CACHE.never);
+      return sendBody(req, res, 200, JSON_TYPE, body, CACHE.never);
     }
 
     const header = req.headers['x-e2e-id'];
     requests.push({ method: req.method ?? '', path: pathname, id: header === undefined ? null : String(header) });
 
     if (!readOnly) {
-      return sendBody(req, res, 405, TYPES['.txt'], 'Method not allowed\n', CACHE.never, { Allow: 'GET, HEAD' });
+      return sendBody(req, res, 405, TEXT, 'Method not allowed\n', CACHE.never, { Allow: 'GET, HEAD' });
     }
     // Each load of the player page reaches the server, so that the tests can count them.
-    if (pathname === playerPath) return files.send(req, res, PLAYER_FILE, { cacheControl: CACHE.never });
-    if (pathname === '/__demo/floor')
-      return sendBody(req, res, 200, TYPES['.html'], floorPage(playerPath), CACHE.never);
-    return site.serve(req, res, pathname);
+    if (pathname === playerPath) return sendUncached(req, res, PLAYER_FILE);
+    if (pathname === '/__demo/floor') return sendBody(req, res, 200, HTML, floorPage(playerPath), CACHE.never);
+    return serveSite(req, res, pathname);
   }
 
   const server = http.createServer((req, res) => {
-    handle(req, res).catch((/** @type {unknown} */ error) => {
-      if (!quiet) console.error('demo server error:', error instanceof Error ? error.message : error);
-      if (res.headersSent) res.destroy();
-      else sendBody(req, res, 500, TYPES['.txt'], 'Internal server error\n', CACHE.never);
+    compress(req, res, () => {
+      handle(req, res).catch((/** @type {unknown} */ error) => {
+        if (!quiet) console.error('demo server error:', error instanceof Error ? error.message : error);
+        if (res.headersSent) res.destroy();
+        else sendBody(req, res, 500, TEXT, 'Internal server error\n', CACHE.never);
+      });
     });
   });
   server.on('clientError', (_error, socket) => {

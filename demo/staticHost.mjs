@@ -1,57 +1,24 @@
 // @ts-check
-// Serves the files of a web export the way a good static host does: text compressed
-// (brotli, else gzip), hashed build files cached for a year, everything else
-// revalidated by its ETag, byte ranges for media, and a real 404 for a missing file.
+// Serves the files of a web export the way a good static host does. The HTTP is two libraries
+// of the Express project: `send` (the file server under express.static; serve-static would add
+// only Express's middleware shape) gives the content types, ETags answered with 304, byte
+// ranges and Cache-Control; `compression` compresses text on the fly, brotli if the browser
+// takes it, else gzip. sirv was the other candidate: it too needs `compression` for that, and
+// its Range parsing serves the first bytes for `bytes=-10` and a part for several ranges.
+// What is left here is this app's own: which files are named by their hash, the app's page for
+// a missing page, a plain 404 for a missing file, and no link followed out of the build.
 
 import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
-import { pipeline } from 'node:stream/promises';
-import { promisify } from 'node:util';
-import zlib from 'node:zlib';
+
+import compression from 'compression';
+import send from 'send';
 
 /** @typedef {import('node:http').IncomingMessage} Request */
 /** @typedef {import('node:http').ServerResponse} Response */
-/** @typedef {'br' | 'gzip'} Encoding */
-
-/** Content types by file extension. */
-export const TYPES = Object.freeze({
-  '.html': 'text/html; charset=utf-8',
-  '.htm': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.xml': 'application/xml; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.avif': 'image/avif',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.webm': 'video/webm',
-  '.mp4': 'video/mp4',
-});
-
-const OCTET_STREAM = 'application/octet-stream';
-
-/** Formats that are not compressed already: text, and fonts and icons that store their data plainly. */
-const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|xml)|image\/(svg\+xml|x-icon)|font\/(ttf|otf))/;
-
-/** Below this size compression saves less than its headers cost. */
-const MIN_COMPRESSED_SIZE = 1024;
-
-/** Files whose name holds their content's hash never change: the bundle, the styles, the assets. */
-const HASHED_FILE = /(^|\/)_expo\/static\/|[.-][0-9a-f]{20,}(@\d+(\.\d+)?x)?\.\w+$/;
+/** @typedef {(req: Request, res: Response, next: () => void) => void} Middleware */
 
 export const CACHE = Object.freeze({
   /** A file whose name changes with its content. */
@@ -62,117 +29,21 @@ export const CACHE = Object.freeze({
   never: 'no-store',
 });
 
-const brotli = promisify(zlib.brotliCompress);
-const gzip = promisify(zlib.gzip);
+export const TEXT = 'text/plain; charset=utf-8';
+export const JSON_TYPE = 'application/json; charset=utf-8';
+export const HTML = 'text/html; charset=utf-8';
 
-/** @type {Record<Encoding, (data: Buffer) => Promise<Buffer>>} */
-const COMPRESS = {
-  // Quality 6: within a tenth of the smallest output at a small part of its time.
-  br: (data) =>
-    brotli(data, {
-      params: {
-        [zlib.constants.BROTLI_PARAM_QUALITY]: 6,
-        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
-      },
-    }),
-  gzip: (data) => gzip(data, { level: 9 }),
-};
-
-/** The content type of `file`, by its extension. @param {string} file */
-export function contentTypeOf(file) {
-  const ext = /** @type {keyof typeof TYPES} */ (path.extname(file).toLowerCase());
-  return TYPES[ext] ?? OCTET_STREAM;
-}
-
-/** How long a browser may keep the file at `urlPath` of the export. @param {string} urlPath */
-export function cacheControlFor(urlPath) {
-  return HASHED_FILE.test(urlPath) ? CACHE.immutable : CACHE.revalidate;
-}
+/** Files whose name holds their content's hash never change: the bundle, the styles, the assets. */
+const HASHED_FILE = /(^|\/)_expo\/static\/|[.-][0-9a-f]{20,}(@\d+(\.\d+)?x)?\.\w+$/;
 
 /**
- * The encoding to send, from the request's Accept-Encoding: brotli if it is accepted,
- * else gzip, else none.
- * @param {string | undefined} header
- * @returns {Encoding | null}
+ * Compresses every compressible answer of 1 kB or more. A byte range goes as it is stored:
+ * its Content-Range counts the file's bytes. (The library is typed for Express's request and
+ * response, which add to Node's; it reads only Node's.)
  */
-export function chooseEncoding(header) {
-  if (!header) return null;
-  /** @type {Map<string, number>} */
-  const accepted = new Map();
-  for (const part of header.split(',')) {
-    const [name = '', ...params] = part.trim().toLowerCase().split(';');
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    const weight = q === undefined ? 1 : Number(q.slice(2));
-    if (name) accepted.set(name, Number.isFinite(weight) ? weight : 0);
-  }
-  const weightOf = (/** @type {string} */ name) => accepted.get(name) ?? accepted.get('*') ?? 0;
-  if (weightOf('br') > 0) return 'br';
-  if (weightOf('gzip') > 0) return 'gzip';
-  return null;
-}
-
-/**
- * The one byte range asked for by a Range header, within a file of `size` bytes:
- * `null` when the header asks for none the server honours (send the whole file),
- * `'unsatisfiable'` when it lies past the end.
- * @param {string | undefined} header
- * @param {number} size
- * @returns {{ start: number, end: number } | 'unsatisfiable' | null}
- */
-export function parseRange(header, size) {
-  const match = header ? /^bytes=(\d*)-(\d*)$/.exec(header.trim()) : null;
-  if (!match) return null; // absent, several ranges, or another unit: the whole file
-  const [, from = '', to = ''] = match;
-  if (from === '' && to === '') return null;
-  if (from === '') {
-    const length = Number(to);
-    if (length === 0) return 'unsatisfiable';
-    return { start: Math.max(0, size - length), end: size - 1 };
-  }
-  const start = Number(from);
-  const end = to === '' ? size - 1 : Math.min(Number(to), size - 1);
-  if (start >= size) return 'unsatisfiable';
-  if (end < start) return null;
-  return { start, end };
-}
-
-/** @param {fs.Stats} stats */
-function entityTag(stats) {
-  return `W/"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;
-}
-
-/** Whether an If-None-Match header names `tag` (weak comparison). @param {string | undefined} header @param {string} tag */
-function matchesTag(header, tag) {
-  if (!header) return false;
-  const bare = (/** @type {string} */ t) => t.trim().replace(/^W\//, '');
-  return header.split(',').some((t) => t.trim() === '*' || bare(t) === bare(tag));
-}
-
-/**
- * The compressed copies of the files served, made once per file version and encoding
- * (concurrent first requests share one compression).
- */
-class CompressedCopies {
-  /** @type {Map<string, { tag: string, copies: Map<Encoding, Promise<Buffer>> }>} */
-  #byFile = new Map();
-
-  /** @param {string} file @param {string} tag @param {Encoding} encoding */
-  get(file, tag, encoding) {
-    let entry = this.#byFile.get(file);
-    if (!entry || entry.tag !== tag) {
-      entry = { tag, copies: new Map() };
-      this.#byFile.set(file, entry);
-    }
-    let copy = entry.copies.get(encoding);
-    if (!copy) {
-      copy = fs.promises.readFile(file).then(COMPRESS[encoding]);
-      entry.copies.set(encoding, copy);
-      const stale = entry;
-      copy.catch(() => stale.copies.delete(encoding));
-    }
-    return copy;
-  }
-}
+export const compress = /** @type {Middleware} */ (
+  /** @type {unknown} */ (compression({ filter: (req, res) => res.statusCode !== 206 && compression.filter(req, res) }))
+);
 
 /**
  * Sends the whole response at once, without a body for HEAD.
@@ -180,169 +51,106 @@ class CompressedCopies {
  * @param {Response} res
  * @param {number} status
  * @param {string} type
- * @param {string | Buffer} body
+ * @param {string} body
  * @param {string} cacheControl
  * @param {Record<string, string>} [headers]
  */
 export function sendBody(req, res, status, type, body, cacheControl, headers = {}) {
-  const data = typeof body === 'string' ? Buffer.from(body) : body;
   res.writeHead(status, {
     'Content-Type': type,
-    'Content-Length': data.length,
+    'Content-Length': Buffer.byteLength(body),
     'Cache-Control': cacheControl,
     'X-Content-Type-Options': 'nosniff',
     ...headers,
   });
-  res.end(req.method === 'HEAD' ? undefined : data);
+  res.end(req.method === 'HEAD' ? undefined : body);
 }
 
 /**
- * Sends files: compressed when the client takes it, with an ETag, answering If-None-Match
- * with 304 and a byte range with 206.
+ * A file with the given Cache-Control, with an ETag and byte ranges; pipe it to `res`.
+ * @param {Request} req
+ * @param {Response} res
+ * @param {string} root the folder the file is served from
+ * @param {string} urlPath the file's path under `root`, still percent-encoded
+ * @param {string} cacheControl
+ * @param {send.SendOptions} [options]
  */
-export class FileSender {
-  #compressed = new CompressedCopies();
+function fileFor(req, res, root, urlPath, cacheControl, options = {}) {
+  // send keeps a Cache-Control that is already there.
+  res.setHeader('Cache-Control', cacheControl);
+  res.setHeader('X-Content-Type-Options', 'nosniff');
+  return send(req, urlPath, { root, cacheControl: false, ...options });
+}
 
-  /**
-   * @param {Request} req
-   * @param {Response} res
-   * @param {string} file a regular file
-   * @param {{ cacheControl: string, status?: number }} options
-   */
-  async send(req, res, file, { cacheControl, status = 200 }) {
-    const stats = await fs.promises.stat(file);
-    const type = contentTypeOf(file);
-    const tag = entityTag(stats);
-    const compressible = COMPRESSIBLE.test(type) && stats.size >= MIN_COMPRESSED_SIZE;
-    /** @type {Record<string, string>} */
-    const headers = {
-      'Cache-Control': cacheControl,
-      ETag: tag,
-      'X-Content-Type-Options': 'nosniff',
-      ...(compressible ? { Vary: 'Accept-Encoding' } : { 'Accept-Ranges': 'bytes' }),
-    };
-    if (status === 200 && matchesTag(req.headers['if-none-match'], tag)) {
-      res.writeHead(304, headers);
-      res.end();
-      return;
-    }
-    const encoding = compressible ? chooseEncoding(req.headers['accept-encoding']) : null;
-    if (encoding) {
-      const body = await this.#compressed.get(file, tag, encoding);
-      res.writeHead(status, {
-        ...headers,
-        'Content-Type': type,
-        'Content-Encoding': encoding,
-        'Content-Length': body.length,
-      });
-      res.end(req.method === 'HEAD' ? undefined : body);
-      return;
-    }
-    const range = status === 200 && !compressible ? parseRange(req.headers.range, stats.size) : null;
-    if (range === 'unsatisfiable') {
-      res.writeHead(416, { ...headers, 'Content-Range': `bytes */${stats.size}` });
-      res.end();
-      return;
-    }
-    const { start, end } = range ?? { start: 0, end: stats.size - 1 };
-    res.writeHead(range ? 206 : status, {
-      ...headers,
-      'Content-Type': type,
-      'Content-Length': end - start + 1,
-      ...(range ? { 'Content-Range': `bytes ${start}-${end}/${stats.size}` } : {}),
+/**
+ * Sends a file of this project's own, never kept by the browser, so that each load reaches the server.
+ * @param {Request} req @param {Response} res @param {string} file
+ */
+export function sendUncached(req, res, file) {
+  const name = `/${encodeURIComponent(path.basename(file))}`;
+  fileFor(req, res, path.dirname(file), name, CACHE.never).pipe(res);
+}
+
+/**
+ * Serves one web export folder: `/about` is `about.html`, `/` is `index.html`. A missing page
+ * gets the app's own not-found page (`+not-found.html`) with status 404; a missing file (a name
+ * with an extension, `/robots.txt` say) a plain 404.
+ * @param {string} dist the export's folder
+ * @returns {(req: Request, res: Response, pathname: string) => Promise<void>} `pathname` still percent-encoded
+ */
+export function staticHost(dist) {
+  const root = path.resolve(dist);
+
+  /** @param {Request} req @param {Response} res @param {string} pathname */
+  function notFound(req, res, pathname) {
+    const plain = () =>
+      fs.existsSync(path.join(root, 'index.html'))
+        ? sendBody(req, res, 404, TEXT, 'Not found\n', CACHE.revalidate)
+        : sendBody(req, res, 404, TEXT, `No web export found at ${root}.\n${EXPORT_HINT}`, CACHE.never);
+    if (looksLikeFile(pathname)) return plain();
+    res.statusCode = 404; // send keeps it, and answers 304 only in place of a 2xx
+    fileFor(req, res, root, '/+not-found.html', CACHE.revalidate, { acceptRanges: false }).on('error', plain).pipe(res);
+  }
+
+  return async (req, res, pathname) => {
+    if (await leadsOutOf(root, pathname)) return sendBody(req, res, 403, TEXT, 'Forbidden\n', CACHE.never);
+    const cacheControl = HASHED_FILE.test(pathname) ? CACHE.immutable : CACHE.revalidate;
+    const file = fileFor(req, res, root, pathname, cacheControl, { extensions: ['html'] });
+    file.on('directory', () => file.error(404)); // a folder is no page: no redirect to its index
+    file.on('error', (/** @type {{ status?: number, headers?: Record<string, string> }} */ error) => {
+      const status = error.status ?? 500;
+      if (status === 404) return notFound(req, res, pathname);
+      sendBody(req, res, status, TEXT, `${STATUS_CODES[status] ?? 'Error'}\n`, CACHE.never, error.headers);
     });
-    if (req.method === 'HEAD' || stats.size === 0) {
-      res.end();
-      return;
-    }
-    await pipeline(fs.createReadStream(file, { start, end }), res);
-  }
+    file.pipe(res);
+  };
 }
 
-/** @param {string} p */
-async function isFile(p) {
-  try {
-    return (await fs.promises.stat(p)).isFile();
-  } catch {
-    return false;
-  }
-}
-
-/** @param {string} root @param {string} p */
-function inside(root, p) {
-  return p === root || p.startsWith(root.endsWith(path.sep) ? root : root + path.sep);
-}
-
-/** @typedef {{ file: string } | { status: 400 | 403 | 404 }} Resolved */
-
-/**
- * Serves one web export folder: `/about` is `about.html`, `/` is `index.html`. A missing
- * page gets the app's own not-found page (`+not-found.html`) with status 404; a missing
- * file (a name with an extension, `/robots.txt` say) a plain 404.
- */
-export class StaticHost {
-  #files = new FileSender();
-
-  /** @param {string} dist the export's folder */
-  constructor(dist) {
-    this.dist = path.resolve(dist);
-  }
-
-  /**
-   * @param {Request} req a GET or HEAD
-   * @param {Response} res
-   * @param {string} pathname the request's path, still percent-encoded
-   */
-  async serve(req, res, pathname) {
-    const resolved = await this.#resolve(pathname);
-    if ('file' in resolved) {
-      return this.#files.send(req, res, resolved.file, { cacheControl: cacheControlFor(pathname) });
-    }
-    if (resolved.status === 400) return sendBody(req, res, 400, TYPES['.txt'], 'Bad request\n', CACHE.never);
-    if (resolved.status === 403) return sendBody(req, res, 403, TYPES['.txt'], 'Forbidden\n', CACHE.never);
-    const notFoundPage = path.join(this.dist, '+not-found.html');
-    if (!looksLikeFile(pathname) && (await isFile(notFoundPage))) {
-      return this.#files.send(req, res, notFoundPage, { cacheControl: CACHE.revalidate, status: 404 });
-    }
-    if (!(await isFile(path.join(this.dist, 'index.html')))) {
-      const hint = `No web export found at ${this.dist}.\nRun the web export first: npx expo export --platform web\n`;
-      return sendBody(req, res, 404, TYPES['.txt'], hint, CACHE.never);
-    }
-    return sendBody(req, res, 404, TYPES['.txt'], 'Not found\n', CACHE.revalidate);
-  }
-
-  /** @param {string} pathname @returns {Promise<Resolved>} */
-  async #resolve(pathname) {
-    let decoded;
-    try {
-      decoded = decodeURIComponent(pathname);
-    } catch {
-      return { status: 400 };
-    }
-    if (decoded.includes('\0') || decoded.includes('\\') || decoded.split('/').some((seg) => seg === '..')) {
-      return { status: 403 };
-    }
-    const rel = path.posix.normalize(decoded).replace(/^\/+/, '').replace(/\/+$/, '');
-    const candidates = rel === '' ? ['index.html'] : [rel + '.html', rel + '/index.html', rel];
-    let realDist;
-    try {
-      realDist = await fs.promises.realpath(this.dist);
-    } catch {
-      return { status: 404 };
-    }
-    for (const candidate of candidates) {
-      const file = path.resolve(this.dist, candidate);
-      if (!inside(this.dist, file)) return { status: 403 };
-      if (!(await isFile(file))) continue;
-      const real = await fs.promises.realpath(file);
-      if (!inside(realDist, real)) return { status: 403 };
-      return { file: real };
-    }
-    return { status: 404 };
-  }
-}
+const EXPORT_HINT = 'Run the web export first: npx expo export --platform web\n';
 
 /** A path whose last segment has an extension names a file, not a page. @param {string} pathname */
 function looksLikeFile(pathname) {
   return /\.[^/.]+$/.test(pathname);
+}
+
+/**
+ * Whether the file that `pathname` names (or its page, `.html`) lies outside `root` once links
+ * are followed: a link inside the build never hands out what lies beside it.
+ * @param {string} root @param {string} pathname
+ */
+async function leadsOutOf(root, pathname) {
+  let file;
+  try {
+    file = path.join(root, decodeURIComponent(pathname));
+  } catch {
+    return false; // send answers 400
+  }
+  const realRoot = await fs.promises.realpath(root).catch(() => root);
+  for (const candidate of [file, `${file}.html`]) {
+    const real = await fs.promises.realpath(candidate).catch(() => null);
+    if (real === null) continue;
+    const rel = path.relative(realRoot, real);
+    return rel.split(path.sep)[0] === '..' || path.isAbsolute(rel);
+  }
+  return false;
 }

@@ -146,12 +146,21 @@ test.describe('the static host, on a folder of its own', () => {
     ] as const) {
       const answer = await get(server.url, '/', accept === undefined ? {} : { 'accept-encoding': accept });
       expect(answer.headers['content-encoding'], `Accept-Encoding: ${accept}`).toBe(encoding);
-      expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+      // Compressed while it is sent, so in chunks with no length ahead; a plain file says its length.
+      if (encoding) expect(answer.headers['transfer-encoding']).toBe('chunked');
+      else expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
       expect(decoded(answer).toString('utf8')).toBe(page);
     }
+    // A byte range is sent as stored: its Content-Range counts the file's bytes.
+    const part = await get(server.url, '/', { ...BR, range: 'bytes=0-14' });
+    expect(part.status).toBe(206);
+    expect(part.headers['content-encoding']).toBeUndefined();
+    expect(part.body.toString('utf8')).toBe(page.slice(0, 15));
+    // HEAD is answered with the file's own headers, its length uncompressed, and no body.
     const head = await get(server.url, '/about', BR, 'HEAD');
-    expect(head.headers['content-encoding']).toBe('br');
-    expect(Number(head.headers['content-length'])).toBeGreaterThan(0);
+    expect(head.status).toBe(200);
+    expect(head.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(Number(head.headers['content-length'])).toBe(Buffer.byteLength(page.replace('Home', 'About')));
     expect(head.body.length).toBe(0);
   });
 
