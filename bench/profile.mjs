@@ -5,7 +5,7 @@
 // export built with source maps (the same app, plus a comment naming its map).
 import { openPage } from './chromium.mjs';
 import { DRAG, drag, dragStart, openStreamScreen } from './pull.mjs';
-import { PROBE_URL, TITLE_PROBE } from './startup.mjs';
+import { appReady, PROBE_URL, TITLE_PROBE } from './startup.mjs';
 import { displayPath, packageOf, UNMAPPED } from './sourceMap.mjs';
 
 const SAMPLING_INTERVAL_US = 200;
@@ -121,6 +121,7 @@ export async function traceStartup(browser, { baseUrl, cpuRate }) {
       transferMode: 'ReportEvents',
     });
     await page.goto(new URL('/', baseUrl).href, { waitUntil: 'load' });
+    await page.waitForFunction(appReady, undefined, { timeout: 30_000, polling: 100 });
     await page.waitForFunction(() => window.__benchStartup?.titleFont != null, undefined, {
       timeout: 30_000,
       polling: 100,
@@ -159,6 +160,7 @@ export async function profileStartup(browser, { baseUrl, cpuRate, bundle }) {
   try {
     await startProfiler(cdp);
     await page.goto(new URL('/', baseUrl).href, { waitUntil: 'load' });
+    await page.waitForFunction(appReady, undefined, { timeout: 30_000, polling: 100 });
     await page.waitForFunction(() => window.__benchStartup?.titleFont != null, undefined, {
       timeout: 30_000,
       polling: 100,

@@ -14,7 +14,7 @@
 // same pull with a blank page served in the frame (the app alone).
 import { summarize } from './stats.mjs';
 import { mainThreadTimes, openPage, timesBetween } from './chromium.mjs';
-import { TITLE_PROBE } from './startup.mjs';
+import { appReady, TITLE_PROBE } from './startup.mjs';
 
 export const DRAG = { durationMs: 1000, moves: 60, distance: 300, settleMs: 1500, idleMs: 1000 };
 /** One frame at 60 Hz. */
@@ -41,6 +41,7 @@ export async function openStreamScreen(browser, { baseUrl, cpuRate, path = '/', 
   }
   await opened.page.goto(new URL(path, baseUrl).href, { waitUntil: 'load' });
   if (path === '/') {
+    await opened.page.waitForFunction(appReady, undefined, { timeout: 30_000, polling: 100 });
     await opened.page.waitForFunction(() => window.__benchStartup?.titleFont != null, undefined, {
       timeout: 30_000,
       polling: 100,

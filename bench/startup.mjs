@@ -80,6 +80,12 @@ function titleProbe() {
 export const PROBE_URL = 'bench-title-probe.js';
 export const TITLE_PROBE = `(${titleProbe.toString()})();\n//# sourceURL=${PROBE_URL}`;
 
+/**
+ * The app starts after the player, so the page's `load` says nothing about it: this is
+ * its own signal, set once the route has been hydrated (src/main/useAppReady.web.ts).
+ */
+export const appReady = () => document.documentElement.hasAttribute('data-app-ready');
+
 /** Reads one load's times in the page (see the notes at the top). */
 function readTimes() {
   const player = performance
@@ -139,6 +145,7 @@ export async function coldLoad(browser, { baseUrl, path, cpuRate, server, isApp 
       }
     };
     if (isApp) {
+      await waitFor(appReady, 30_000);
       await waitFor(() => window.__benchStartup?.titleFont != null, 30_000);
       await waitFor(() => window.__benchStartup?.titlePaint != null, 5_000);
     }

@@ -37,6 +37,7 @@ const TYPES = {
   '.otf': 'font/otf',
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
+  '.webm': 'video/webm',
 };
 
 function floorPage(playerPath) {

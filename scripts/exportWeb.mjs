@@ -1,18 +1,39 @@
-// Builds the web version against the demo player served on 127.0.0.1:<port>.
+// The project's web export: `expo export --platform web`, then the step that starts the
+// app's JavaScript only once the player has loaded (scripts/startAfterPlayer.js).
 // Usage: node scripts/exportWeb.mjs [--port <demo port>] [--out dist]
+//   With --port, the build plays the demo player served on 127.0.0.1:<port>; without
+//   it, the address in STREAM_PAGE_URL, as for any release build.
 import { spawnSync } from 'node:child_process';
+import { cpSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 const require = createRequire(import.meta.url);
-const { PORTS, demoStreamPageUrl } = require('../src/config/localServers.js');
+const { demoStreamPageUrl } = require('../src/config/localServers.js');
+const { startAfterPlayerIn } = require('./startAfterPlayer.js');
 
-export function exportWeb({ port = PORTS.demo, out = 'dist' } = {}) {
+/** The demo player's clip (tools/video/make-demo-clip.sh makes it). */
+const DEMO_MEDIA = fileURLToPath(new URL('../demo/media', import.meta.url));
+
+/**
+ * @param {{ port?: number, out?: string }} [options] `port`: the demo player's port;
+ *   none, the build takes STREAM_PAGE_URL from the environment.
+ */
+export function exportWeb({ port, out = 'dist' } = {}) {
+  const env = { ...process.env, CI: '1' };
+  if (port !== undefined) env.STREAM_PAGE_URL = demoStreamPageUrl(port);
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
     stdio: 'inherit',
-    env: { ...process.env, STREAM_PAGE_URL: demoStreamPageUrl(port), CI: '1' },
+    env,
   });
   if (result.status !== 0) throw new Error(`The web export failed (exit ${result.status}).`);
+  const pages = startAfterPlayerIn(out);
+  if (pages.length === 0) throw new Error(`The web export in ${out} has no page that loads the app.`);
+  // The demo server serves the build's folder beside the demo player: a build for the
+  // demo carries the player's clip, at /__demo/media/. A release build does not.
+  if (port !== undefined) cpSync(DEMO_MEDIA, join(out, '__demo', 'media'), { recursive: true });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
