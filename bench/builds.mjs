@@ -10,7 +10,7 @@ import { runCommand, tail } from './processes.mjs';
 
 const require = createRequire(import.meta.url);
 // The Android bundle is given the example address: no request goes there, it is only weighed.
-const { EXAMPLE_STREAM_PAGE_URL, demoStreamPageUrl } = require('../src/config/localServers.js');
+const { EXAMPLE_STREAM_PAGE_URL } = require('../src/config/localServers.js');
 
 function exists(dir) {
   return fs.existsSync(dir) && fs.readdirSync(dir).length > 0;
@@ -43,13 +43,8 @@ async function expoExport(args, env, what) {
 
 /** The web export once more, with source maps, for the bundle's breakdown and the profiles. */
 export function buildWebWithMaps({ port, out, reuse = false }) {
-  return timed(out, reuse, () =>
-    expoExport(
-      ['--platform', 'web', '--clear', '--source-maps', '--output-dir', out],
-      { STREAM_PAGE_URL: demoStreamPageUrl(port) },
-      'The web export with source maps',
-    ),
-  );
+  // Through the project's own export, so the profiled pages are the ones that ship.
+  return timed(out, reuse, () => exportWeb({ port, out, sourceMaps: true }));
 }
 
 /** The Android export: a Hermes bytecode bundle (.hbc) and the assets. */

@@ -18,16 +18,16 @@ const { startAfterPlayerIn } = require('./startAfterPlayer.js');
 const DEMO_MEDIA = fileURLToPath(new URL('../demo/media', import.meta.url));
 
 /**
- * @param {{ port?: number, out?: string }} [options] `port`: the demo player's port;
- *   none, the build takes STREAM_PAGE_URL from the environment.
+ * @param {{ port?: number, out?: string, sourceMaps?: boolean }} [options] `port`: the
+ *   demo player's port; none, the build takes STREAM_PAGE_URL from the environment.
+ *   `sourceMaps`: the bundles' maps beside them (for the benchmark's breakdown).
  */
-export function exportWeb({ port, out = 'dist' } = {}) {
+export function exportWeb({ port, out = 'dist', sourceMaps = false } = {}) {
   const env = { ...process.env, CI: '1' };
   if (port !== undefined) env.STREAM_PAGE_URL = demoStreamPageUrl(port);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
-    stdio: 'inherit',
-    env,
-  });
+  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out];
+  if (sourceMaps) args.push('--source-maps');
+  const result = spawnSync('npx', args, { stdio: 'inherit', env });
   if (result.status !== 0) throw new Error(`The web export failed (exit ${result.status}).`);
   const pages = startAfterPlayerIn(out);
   if (pages.length === 0) throw new Error(`The web export in ${out} has no page that loads the app.`);
