@@ -11,8 +11,7 @@ import { runCommand, tail } from './processes.mjs';
 
 const require = createRequire(import.meta.url);
 // The Android bundle is given the example address: no request goes there, it is only weighed.
-const { EXAMPLE_STREAM_PAGE_URL, demoStreamPageUrl } = require('../src/config/localServers.js');
-const { LOCAL_TEST_BUILD_VARIABLE } = require('../src/config/streamPageUrl.js');
+const { EXAMPLE_STREAM_PAGE_URL } = require('../src/config/localServers.js');
 
 /** Runs `build` unless `reuse` is set and `out` already holds a build (with `needs` in it). Returns its time, or null when reused. */
 async function timed(out, reuse, build, needs = '.') {
@@ -42,13 +41,8 @@ async function expoExport(args, env, what) {
 
 /** The web export once more, with source maps. */
 export function buildWebWithMaps({ port, out, reuse = false }) {
-  return timed(out, reuse, () =>
-    expoExport(
-      ['--platform', 'web', '--clear', '--source-maps', '--output-dir', out],
-      { STREAM_PAGE_URL: demoStreamPageUrl(port), [LOCAL_TEST_BUILD_VARIABLE]: '1' },
-      'The web export with source maps',
-    ),
-  );
+  // Through the project's own export, so the profiled pages are the ones that ship.
+  return timed(out, reuse, () => exportWeb({ port, out, sourceMaps: true }));
 }
 
 /** The Android export as a release ships it: the Hermes bytecode, its source map apart, the assets and their map. */

@@ -89,13 +89,16 @@ const PICTURE = 'lorisandu_bg';
 export const TITLE_PROBE = `(${titleProbe.toString()})(${JSON.stringify(PICTURE)});`;
 
 /**
- * Waits until the stream screen is ready for a viewer: React has taken it over (or
- * `timeout` has passed). Where the app gives a readiness signal, this is the place to
- * wait for it.
+ * Waits until the stream screen is ready for a viewer (or `timeout` has passed). The app
+ * starts after the player, so the page's `load` says nothing about it: it sets its own
+ * signal once the route has been hydrated (src/main/useAppReady.web.ts).
  */
 export async function waitForApp(page, timeout = 30_000) {
   try {
-    await page.waitForFunction(() => window.__benchStartup?.hydrated != null, undefined, { timeout, polling: 100 });
+    await page.waitForFunction(() => document.documentElement.hasAttribute('data-app-ready'), undefined, {
+      timeout,
+      polling: 100,
+    });
   } catch {
     /* recorded as missing */
   }

@@ -7,6 +7,7 @@ import {
   centreY,
   expect,
   expectNear,
+  expectStationPicture,
   lineCentres,
   pixelsOf,
   rectOf,
@@ -192,9 +193,7 @@ test.describe('the About screen', () => {
     expectBody(bodyRect, 'body');
     expectBody(await rectOf(background), 'picture');
     await expect(background).toHaveCSS('opacity', '0.2');
-    const picture = background.locator('[style*="background-image"]');
-    await expect(picture).toHaveCSS('background-size', 'cover');
-    await expect(picture).toHaveCSS('background-image', /lorisandu_bg[^/]*\.jpg/);
+    await expectStationPicture(background);
 
     const heading = screen.getByRole('heading', { name: 'Lorisandu', exact: true });
     const description = heading.locator('xpath=following-sibling::*[1]');

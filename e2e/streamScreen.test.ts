@@ -8,6 +8,7 @@ import {
   centreY,
   expect,
   expectNear,
+  expectStationPicture,
   lineCentres,
   rectOf,
   screenshotPath,
@@ -96,7 +97,7 @@ test.describe('layout and colours', () => {
     const body = page.getByTestId('stream-screen');
     const stack = page.getByTestId('stream-stack');
     const background = stack.locator('xpath=..');
-    const picture = background.locator('[style*="background-image"]');
+    const picture = page.getByTestId('stream-picture');
     const webViewBox = page.getByTestId('web-view-box');
 
     const bodyRect = await rectOf(body);
@@ -110,8 +111,7 @@ test.describe('layout and colours', () => {
       'background box',
     );
     await expect(picture).toHaveCount(1);
-    await expect(picture).toHaveCSS('background-size', 'cover');
-    await expect(picture).toHaveCSS('background-image', /lorisandu_bg[^/]*\.jpg/);
+    await expectStationPicture(picture);
     expectRect(await rectOf(picture), backgroundRect, 'picture');
 
     const stackRect = await rectOf(stack);
@@ -415,6 +415,10 @@ test.describe('the exported page', () => {
       );
       expectNear(centreX(frameRect), centreX(stackRect), 1, 'iframe horizontal centre before hydration');
       await expect(page.getByRole('heading', { name: 'Lorisandu' })).toBeVisible();
+      // The station's picture is in the page itself, not drawn by the app's script.
+      const picture = page.getByTestId('stream-picture');
+      await expectStationPicture(picture);
+      expectRect(await rectOf(picture), await rectOf(page.getByTestId('stream-stack').locator('xpath=..')), 'picture');
     } finally {
       await context.close();
     }

@@ -1,20 +1,44 @@
 // @ts-check
-// Builds the web version against the demo player served on 127.0.0.1:<port>.
+// The project's web export: `expo export --platform web`, then the step that starts the
+// app's JavaScript only once the player has loaded (scripts/startAfterPlayer.js).
 // Usage: node scripts/exportWeb.mjs [--port <demo port>] [--out dist]
+//   With --port, the build plays the demo player served on 127.0.0.1:<port>; without
+//   it, the address in STREAM_PAGE_URL, as for any release build.
 import { spawnSync } from 'node:child_process';
+import { cpSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
-import { PORTS, demoStreamPageUrl } from '../src/config/localServers.js';
+import { demoStreamPageUrl } from '../src/config/localServers.js';
 import { LOCAL_TEST_BUILD_VARIABLE } from '../src/config/streamPageUrl.js';
+import { startAfterPlayerIn } from './startAfterPlayer.js';
 
-/** @param {{ port?: number, out?: string }} [options] */
-export function exportWeb({ port = PORTS.demo, out = 'dist' } = {}) {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
-    stdio: 'inherit',
+/** The demo player's clip (tools/video/make-demo-clip.sh makes it). */
+const DEMO_MEDIA = fileURLToPath(new URL('../demo/media', import.meta.url));
+
+/**
+ * @param {{ port?: number, out?: string, sourceMaps?: boolean }} [options] `port`: the
+ *   demo player's port; none, the build takes STREAM_PAGE_URL from the environment.
+ *   `sourceMaps`: the bundles' maps beside them (for the benchmark's breakdown).
+ */
+export function exportWeb({ port, out = 'dist', sourceMaps = false } = {}) {
+  /** @type {Record<string, string | undefined>} */
+  const env = { ...process.env, CI: '1' };
+  if (port !== undefined) {
+    env.STREAM_PAGE_URL = demoStreamPageUrl(port);
     // A release build over plain http to 127.0.0.1: this says it is the project's own local test build.
-    env: { ...process.env, STREAM_PAGE_URL: demoStreamPageUrl(port), [LOCAL_TEST_BUILD_VARIABLE]: '1', CI: '1' },
-  });
+    env[LOCAL_TEST_BUILD_VARIABLE] = '1';
+  }
+  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out];
+  if (sourceMaps) args.push('--source-maps');
+  const result = spawnSync('npx', args, { stdio: 'inherit', env });
   if (result.status !== 0) throw new Error(`The web export failed (exit ${result.status}).`);
+  const pages = startAfterPlayerIn(out);
+  if (pages.length === 0) throw new Error(`The web export in ${out} has no page that loads the app.`);
+  // The demo server serves the build's folder beside the demo player: a build for the
+  // demo carries the player's clip, at /__demo/media/. A release build does not.
+  if (port !== undefined) cpSync(DEMO_MEDIA, join(out, '__demo', 'media'), { recursive: true });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -6,6 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { test as base, expect, type APIRequestContext, type Frame, type Locator, type Page } from '@playwright/test';
 
 import { DEMO_CHANNEL } from '../../src/config/localServers';
+import { APP_READY_ATTRIBUTE } from '../../src/main/useAppReady.web';
 
 /** Where the e2e server serves the demo player; the web build is exported with this address. */
 export const STREAM_PAGE_PATH = `/${DEMO_CHANNEL}`;
@@ -17,6 +18,14 @@ export interface Rect {
   bottom: number;
   width: number;
   height: number;
+}
+
+/**
+ * Waits until the app has started and hydrated the page's screen. The page is shown
+ * before that, and its `load` event says nothing about the app: it starts after the player.
+ */
+export async function waitForAppReady(page: Page): Promise<void> {
+  await expect(page.locator(`html[${APP_READY_ATTRIBUTE}]`), 'the app has started').toHaveCount(1);
 }
 
 /** The element's border box in the page's CSS pixels, as the browser laid it out. */
@@ -74,6 +83,22 @@ export function expectNear(actual: number, expected: number, tolerance: number, 
   expect(Math.abs(actual - expected), `${what}: ${actual} against ${expected} (±${tolerance})`).toBeLessThanOrEqual(
     tolerance,
   );
+}
+
+/**
+ * The station's picture is a plain image in the page, loaded, scaled to cover its box:
+ * its aspect ratio kept, centred, the overflow cropped.
+ */
+export async function expectStationPicture(picture: Locator): Promise<void> {
+  await expect(picture).toHaveJSProperty('tagName', 'IMG');
+  await expect(picture).toHaveAttribute('src', /\/lorisandu_bg[^/]*\.jpg$/);
+  await expect(picture).toHaveCSS('object-fit', 'cover');
+  await expect(picture).toHaveCSS('object-position', '50% 50%');
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), {
+      message: 'the picture has loaded',
+    })
+    .toBe(true);
 }
 
 /** Where a screenshot for the docs is saved (the folder is made when missing). */
@@ -171,10 +196,11 @@ export class StreamApp {
     this.iframe = page.locator('iframe[title="Live stream"]');
   }
 
-  /** Opens the stream screen and waits until the player has told the app it is ready and playing. */
+  /** Opens the stream screen and waits until the app has started and the player has told it it is ready and playing. */
   async open(path = '/'): Promise<void> {
     const mark = this.console.mark();
     await this.page.goto(path);
+    await waitForAppReady(this.page);
     await this.console.waitForSequence(['ready', 'playing'], mark);
   }
 

@@ -1,13 +1,14 @@
 // The About screen: who the station is, over its picture at a fifth of its strength.
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { about, backgroundImage, colors, STATION_NAME } from '../station';
+import { about, colors, STATION_NAME } from '../station';
+import { StationPicture } from '../StationPicture';
 
 export function AboutMePage() {
   return (
     <View style={styles.body} testID="about-screen">
-      <Image source={backgroundImage} resizeMode="cover" style={styles.picture} testID="about-background" />
+      <StationPicture opacity={0.2} testID="about-background" />
       <View style={styles.content}>
         <View style={styles.main}>
           <Text style={styles.heading} accessibilityRole="header">
@@ -23,7 +24,6 @@ export function AboutMePage() {
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%', opacity: 0.2 },
   content: { flex: 1, padding: 16 },
   main: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
   heading: { fontSize: 24, lineHeight: 32, fontWeight: '700', marginBottom: 16, textAlign: 'center' },

@@ -2,9 +2,10 @@
 // centred on it, and in portrait an empty strip at the top that keeps touches off
 // the page's top edge.
 import { useState, type ReactNode } from 'react';
-import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { backgroundImage, colors } from '../../station';
+import { colors } from '../../station';
+import { StationPicture } from '../../StationPicture';
 import { useWindowUnits } from './windowUnits';
 
 export function StreamStage({ children }: { children: ReactNode }) {
@@ -17,7 +18,7 @@ export function StreamStage({ children }: { children: ReactNode }) {
   return (
     <View style={styles.item}>
       <View style={[styles.background, { width: w(1), height: h(1) }]}>
-        <Image source={backgroundImage} resizeMode="cover" style={styles.picture} />
+        <StationPicture testID="stream-picture" />
         <View style={styles.stack} onLayout={onLayout} testID="stream-stack">
           <View style={[styles.webViewBox, { width: w(0.8), height: h(0.8) }]} testID="web-view-box">
             {children}
@@ -45,7 +46,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.frame,
     overflow: 'hidden',
   },
-  picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   stack: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   webViewBox: { maxWidth: '100%', maxHeight: '100%' },
   topBox: { position: 'absolute', top: 0, maxWidth: '100%', maxHeight: '100%' },

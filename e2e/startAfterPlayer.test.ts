@@ -1,0 +1,78 @@
+// The app's JavaScript waits for the player: it is fetched and run only once the
+// player frame has loaded, or once the player has been given its time where it is
+// slow, and at once on a page without the player frame. The page shows the whole
+// screen meanwhile.
+import { expect, STREAM_PAGE_PATH, test, waitForAppReady } from './support/app';
+
+/** The app's own scripts, as the web export names them. */
+const APP_SCRIPT = /\/_expo\/static\/js\//;
+
+interface Watch {
+  /** performance.now() at the player frame's first `load` event, or null. */
+  frameLoaded: number | null;
+}
+
+/** Notes, from the document's first byte, when the player frame first loads. */
+function watchTheFrame(): void {
+  if (window !== window.top) return;
+  const watch: Watch = { frameLoaded: null };
+  (window as unknown as { e2eWatch: Watch }).e2eWatch = watch;
+  document.addEventListener(
+    'load',
+    (event) => {
+      if (event.target instanceof HTMLIFrameElement && watch.frameLoaded === null)
+        watch.frameLoaded = performance.now();
+    },
+    true,
+  );
+}
+
+test('the app is fetched only once the player frame has loaded', async ({ app, page }) => {
+  await page.addInitScript(watchTheFrame);
+  await app.open();
+  const times = await page.evaluate(() => ({
+    frameLoaded: (window as unknown as { e2eWatch: Watch }).e2eWatch.frameLoaded,
+    appScripts: performance
+      .getEntriesByType('resource')
+      .filter((entry) => new URL(entry.name).pathname.startsWith('/_expo/static/js/'))
+      .map((entry) => entry.startTime),
+  }));
+  expect(times.frameLoaded).not.toBeNull();
+  expect(times.appScripts.length).toBeGreaterThan(0);
+  for (const start of times.appScripts) expect(start).toBeGreaterThanOrEqual(times.frameLoaded!);
+  expect(await app.streamPageRequests()).toBe(1);
+  await app.expectPlaying();
+});
+
+test('where the player is slow, the app starts without it, and the player still plays once it comes', async ({
+  app,
+  page,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**${STREAM_PAGE_PATH}`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.addInitScript(watchTheFrame);
+  const mark = app.console.mark();
+  await page.goto('/', { waitUntil: 'commit' });
+  await waitForAppReady(page);
+  expect(await page.evaluate(() => (window as unknown as { e2eWatch: Watch }).e2eWatch.frameLoaded)).toBeNull();
+  // The screen answers already: the menu opens while the player is still on its way.
+  await page.getByTestId('overflow-menu-button').tap();
+  await expect(page.getByTestId('menu-entry-about')).toBeVisible();
+
+  release();
+  await app.console.waitForSequence(['ready', 'playing'], mark);
+  expect(await app.streamPageRequests()).toBe(1);
+  await app.expectPlaying();
+});
+
+test('a page without the player frame starts the app at once', async ({ page }) => {
+  const appScript = page.waitForRequest(APP_SCRIPT);
+  const response = await page.goto('/no-such-page');
+  expect(response?.status()).toBe(404);
+  await appScript;
+  await expect(page.locator('iframe')).toHaveCount(0);
+});

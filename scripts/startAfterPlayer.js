@@ -1,0 +1,127 @@
+// @ts-check
+// The web build's pages start the app's JavaScript only once the player has loaded.
+//
+// Expo's HTML serializer ends every exported page with `<script src="…" defer>` for
+// the app's bundle, and has no option to change that: a deferred script runs as soon
+// as the page is parsed, so about two seconds of our script would run in the same
+// renderer before the player frame could paint its first picture. The pre-rendered
+// page already shows the whole screen, the player frame included, so the viewer loses
+// nothing while the app waits.
+//
+// This step of the web export (scripts/exportWeb.mjs) replaces those tags with a
+// small inline loader in the page's <head>. The loader starts the same scripts, in
+// the same order,
+// - when the page's iframe, the player frame, fires its first `load` event;
+// - at the latest MAX_WAIT_MS after the page's navigation began, where the player is slow;
+// - at once (when the page has been parsed) on a page without an iframe (About, not found).
+// It is in the <head>, so it is listening before the parser meets the iframe; a
+// listener in the capture phase sees the frame's `load`, which does not bubble.
+// Nothing of ours is fetched before the player has loaded, apart from the picture
+// and the title's font, which the page shows beside it.
+//
+// Rewriting the tags, rather than holding back the serializer's deferred script from
+// inside the page, keeps the HTML plain to read and the browser from fetching the
+// bundle while the player loads.
+
+/** The longest the app waits for a slow player, from the start of the page's navigation. */
+const MAX_WAIT_MS = 3000;
+
+/** The shape Expo writes for each of the app's scripts, and nothing else. */
+const BUNDLE_TAG = /<script src="([^"<>]+)" defer><\/script>/g;
+/** Any tag that loads one of the app's scripts, to notice a shape this step does not know. */
+const ANY_BUNDLE_TAG = /<script\b[^>]*\bsrc="[^"]*\/_expo\/static\/js\/[^>]*>/g;
+/** Marks a page that has the loader already. */
+const LOADER_MARK = 'data-start-after-player';
+
+/**
+ * The loader, run in the page. It is inlined as source text, so it stands alone:
+ * no imports, no outside names.
+ * @param {string[]} sources the app's scripts, in the order the page had them
+ * @param {number} maxWaitMs
+ */
+function startAfterPlayer(sources, maxWaitMs) {
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    for (const src of sources) {
+      const script = document.createElement('script');
+      script.src = src;
+      // Inserted scripts run as they arrive unless told otherwise: keep their order.
+      script.async = false;
+      document.head.appendChild(script);
+    }
+  };
+  document.addEventListener(
+    'load',
+    (event) => {
+      if (event.target instanceof HTMLIFrameElement) start();
+    },
+    true,
+  );
+  document.addEventListener('DOMContentLoaded', () => {
+    if (!document.querySelector('iframe')) start();
+  });
+  setTimeout(start, Math.max(0, maxWaitMs - performance.now()));
+}
+
+/**
+ * The page with the app's deferred scripts replaced by the loader; a page that has no
+ * such script, or has the loader already, comes back as it was.
+ * @param {string} html
+ * @returns {string}
+ */
+function withStartAfterPlayer(html) {
+  if (html.includes(LOADER_MARK)) return html;
+  /** @type {string[]} */
+  const sources = [];
+  const rest = html.replace(BUNDLE_TAG, (_tag, src) => {
+    sources.push(decodeAttribute(src));
+    return '';
+  });
+  const unknown = rest.match(ANY_BUNDLE_TAG);
+  if (unknown) {
+    throw new Error(`The web export wrote a script tag this step does not know: ${unknown[0]}`);
+  }
+  if (sources.length === 0) return html;
+  if (!rest.includes('</head>')) throw new Error('The web export wrote a page without a </head>.');
+  const args = JSON.stringify(sources).replace(/</g, '\\u003c');
+  const loader = `<script ${LOADER_MARK}>(${startAfterPlayer.toString()})(${args}, ${MAX_WAIT_MS});</script>`;
+  return rest.replace('</head>', `${loader}</head>`);
+}
+
+/** @param {string} value an attribute's text as Expo escapes it (`&amp;`, `&quot;`) */
+function decodeAttribute(value) {
+  return value.replace(/&quot;/g, '"').replace(/&amp;/g, '&');
+}
+
+/**
+ * Applies the loader to every page of a web export.
+ * @param {string} outDir the export's folder
+ * @returns {string[]} the pages that got it, relative to `outDir`
+ */
+function startAfterPlayerIn(outDir) {
+  const { readdirSync, readFileSync, writeFileSync } = require('node:fs');
+  const { join, relative } = require('node:path');
+  /** @type {string[]} */
+  const changed = [];
+  /** @param {string} dir */
+  const visit = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) visit(path);
+      else if (entry.name.endsWith('.html')) {
+        const html = readFileSync(path, 'utf8');
+        const next = withStartAfterPlayer(html);
+        if (next !== html) {
+          writeFileSync(path, next);
+          changed.push(relative(outDir, path));
+        }
+      }
+    }
+  };
+  visit(outDir);
+  return changed;
+}
+
+module.exports = { MAX_WAIT_MS, startAfterPlayer, withStartAfterPlayer, startAfterPlayerIn };
