@@ -23,7 +23,7 @@ const DEMO_MEDIA = fileURLToPath(new URL('../demo/media', import.meta.url));
  *   `sourceMaps`: the bundles' maps beside them (for the benchmark's breakdown).
  */
 export function exportWeb({ port, out = 'dist', sourceMaps = false } = {}) {
-  /** @type {Record<string, string | undefined>} */
+  /** @type {NodeJS.ProcessEnv} */
   const env = { ...process.env, CI: '1' };
   if (port !== undefined) {
     env.STREAM_PAGE_URL = demoStreamPageUrl(port);
