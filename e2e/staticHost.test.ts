@@ -68,7 +68,8 @@ test.describe('the web export, as the end-to-end server serves it', () => {
     expect(again.status).toBe(304);
     expect(again.body.length).toBe(0);
 
-    const bundle = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html)?.[1];
+    // The page's loader names the bundle it starts once the player has loaded.
+    const bundle = /["'](\/_expo\/static\/js\/web\/[^"']+\.js)["']/.exec(html)?.[1];
     expect(bundle, 'the page names its bundle').toBeTruthy();
     const script = await get(base, bundle!, BR);
     expect(script.status).toBe(200);
