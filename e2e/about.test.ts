@@ -398,3 +398,44 @@ test.describe('the About screen on a small screen or at a large zoom', () => {
     });
   }
 });
+
+test('the pre-rendered About page, before any script runs: centred where it fits, scrolling from the top where it does not', async ({
+  browser,
+  baseURL,
+}, testInfo) => {
+  test.skip(testInfo.project.name !== 'portrait', 'fixed window sizes: once is enough');
+  const { hasTouch, isMobile, deviceScaleFactor } = testInfo.project.use;
+  for (const size of [
+    { width: 412, height: 915, fits: true },
+    { width: 320, height: 568, fits: false },
+  ]) {
+    const context = await browser.newContext({
+      viewport: { width: size.width, height: size.height },
+      hasTouch,
+      isMobile,
+      deviceScaleFactor,
+      baseURL,
+      javaScriptEnabled: false,
+    });
+    try {
+      const page = await context.newPage();
+      await page.goto('/about');
+      const area = page.getByTestId('about-area');
+      const areaRect = await rectOf(area);
+      const headingRect = await rectOf(page.getByTestId('about-heading'));
+      const descriptionRect = await rectOf(page.getByTestId('about-description'));
+      expect(headingRect.top, 'the heading below the title bar').toBeGreaterThanOrEqual(
+        (await rectOf(page.getByTestId('about-title-bar'))).bottom,
+      );
+      expect(headingRect.top, 'the heading within the area').toBeGreaterThanOrEqual(areaRect.top - 0.5);
+      expect(await area.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(!size.fits);
+      if (size.fits) {
+        expectNear((headingRect.top + descriptionRect.bottom) / 2, centreY(areaRect), 1, 'content centre');
+      } else {
+        expectNear(headingRect.top, areaRect.top, 0.5, 'heading at the top of the area');
+      }
+    } finally {
+      await context.close();
+    }
+  }
+});

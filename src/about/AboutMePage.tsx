@@ -9,7 +9,9 @@ export function AboutMePage() {
   // Where the heading and the description fit above the footer they stand centred in
   // their area; where they do not (a small screen, large text), the area scrolls
   // instead, from the top, so that every line can be read and none runs under the
-  // title bar or the footer.
+  // title bar or the footer. Until the layout has told which (and in the web build's
+  // pre-rendered page), the area can scroll, its content centred when it is short
+  // enough: right either way.
   const { overflows, onAreaLayout, onContentLayout } = useOverflow();
 
   const column = (
@@ -28,7 +30,7 @@ export function AboutMePage() {
     <View style={styles.body} testID="about-screen">
       <Image source={backgroundImage} resizeMode="cover" style={styles.picture} testID="about-background" />
       <View style={styles.content}>
-        {overflows ? (
+        {overflows !== false ? (
           <ScrollView
             style={styles.area}
             contentContainerStyle={styles.scrolledArea}

@@ -8,8 +8,8 @@ import type { LayoutChangeEvent } from 'react-native';
 const TOLERANCE = 0.5;
 
 export interface Overflow {
-  /** True once both layouts are known and the content is the taller. */
-  overflows: boolean;
+  /** Whether the content is the taller; null until both layouts are known. */
+  overflows: boolean | null;
   onAreaLayout(event: LayoutChangeEvent): void;
   onContentLayout(event: LayoutChangeEvent): void;
 }
@@ -22,6 +22,6 @@ export function useOverflow(): Overflow {
     (event: LayoutChangeEvent) => setContentHeight(event.nativeEvent.layout.height),
     [],
   );
-  const overflows = areaHeight !== null && contentHeight !== null && contentHeight > areaHeight + TOLERANCE;
+  const overflows = areaHeight === null || contentHeight === null ? null : contentHeight > areaHeight + TOLERANCE;
   return { overflows, onAreaLayout, onContentLayout };
 }

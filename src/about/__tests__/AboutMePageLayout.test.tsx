@@ -87,8 +87,12 @@ describe('the About screen at any screen and text size', () => {
     }
   });
 
-  it('is the centred layout until it has been laid out', () => {
-    expectCentred();
+  it('can scroll until it has been laid out, its content centred where it is short enough', () => {
+    expectScrolledFromTheTop();
+    expect(StyleSheet.flatten(screen.getByTestId('about-area').props.contentContainerStyle)).toMatchObject({
+      flexGrow: 1,
+      justifyContent: 'center',
+    });
   });
 
   it.each([

@@ -1,12 +1,3 @@
-// The title bars' icon buttons with their focus ring whole: Paper clips the round
-// button to its circle, and with it the ring drawn around it. The button itself is
-// made round instead, so the ring follows the circle, outside it, and is not cut.
-import { StyleSheet } from 'react-native';
-
-const styles = StyleSheet.create({
-  container: { overflow: 'visible' },
-  button: { borderRadius: '50%', overflow: 'hidden' },
-});
-
-/** Props for `Appbar.Action`. */
-export const wholeFocusRing = { style: styles.container, contentStyle: styles.button } as const;
+// Android and iOS draw no focus ring around the title bars' buttons for Paper to cut
+// (see the .web file): the buttons stay as Paper makes them, ripple and all.
+export const wholeFocusRing = {} as const;
