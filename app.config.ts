@@ -37,7 +37,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     favicon: './assets/favicon.png',
   },
   plugins: [
-    'expo-router',
+    // No generated list of the app's routes: the web build ships only its own pages.
+    ['expo-router', { sitemap: false }],
     [
       'expo-splash-screen',
       {

@@ -3,7 +3,8 @@ import type { PropsWithChildren } from 'react';
 
 import { earlyFrameBridgeScript, STREAM_FRAME_TITLE } from '@/src/main/webview/earlyFrameBridge.web';
 import { CHANNEL_NAME, videoToggleScript } from '@/src/main/webview/pageScripts';
-import { colors } from '@/src/station';
+import { APPLE_TOUCH_ICON_PATH, WEB_APP_MANIFEST_PATH } from '@/src/config/webAppManifest';
+import { colors, STATION_DESCRIPTION, STATION_NAME } from '@/src/station';
 
 const earlyFrameBridge = earlyFrameBridgeScript(STREAM_FRAME_TITLE, {
   channelName: CHANNEL_NAME,
@@ -19,6 +20,15 @@ export default function Root({ children }: PropsWithChildren) {
         <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no, viewport-fit=cover" />
         <meta name="theme-color" content={colors.titleBar} />
+        <meta name="description" content={STATION_DESCRIPTION} />
+        {/* Installable: the manifest for the browsers that read one, the meta tags for those that do not. */}
+        <link rel="manifest" href={WEB_APP_MANIFEST_PATH} />
+        <meta name="application-name" content={STATION_NAME} />
+        <meta name="mobile-web-app-capable" content="yes" />
+        <meta name="apple-mobile-web-app-capable" content="yes" />
+        <meta name="apple-mobile-web-app-title" content={STATION_NAME} />
+        <meta name="apple-mobile-web-app-status-bar-style" content="black-translucent" />
+        <link rel="apple-touch-icon" href={APPLE_TOUCH_ICON_PATH} />
         <ScrollViewStyleReset />
         {/* Before the body: the stream page's frame is met while the page is parsed. */}
         <script dangerouslySetInnerHTML={{ __html: earlyFrameBridge }} />

@@ -154,13 +154,13 @@ test.describe('the About screen', () => {
     await expect(heading).toHaveCSS('font-size', '24px');
     await expect(heading).toHaveCSS('font-weight', '700');
 
-    const description = heading.locator('xpath=following-sibling::*[1]');
+    const description = screen.getByTestId('about-description');
     await expect(description).toHaveCSS('font-size', '16px');
     await expect(description).toHaveCSS('text-align', 'justify');
     const paragraphs = (await description.innerText()).split(/\n\s*\n/).filter((p) => p.trim() !== '');
     expect(paragraphs).toHaveLength(3);
 
-    const footer = heading.locator('xpath=../following-sibling::*[1]');
+    const footer = screen.getByTestId('about-footer');
     await expect(footer).toHaveCSS('font-size', '13px');
     await expect(footer).toHaveCSS('font-weight', '500');
     await expect(footer).toHaveCSS('color', FOOTER_GREY);
@@ -175,7 +175,7 @@ test.describe('the About screen', () => {
     }
   });
 
-  test('lies over its picture at a fifth of its strength, its content inset 16 px, never scrolled or clipped', async ({
+  test('lies over its picture at a fifth of its strength, its content inset 16 px, centred where it fits and scrolled from the top where it does not', async ({
     page,
   }, testInfo) => {
     await chooseAbout(page);
@@ -195,38 +195,50 @@ test.describe('the About screen', () => {
     await expect(background).toHaveCSS('opacity', '0.2');
     await expectStationPicture(background);
 
-    const heading = screen.getByRole('heading', { name: 'Lorisandu', exact: true });
-    const description = heading.locator('xpath=following-sibling::*[1]');
-    const footer = heading.locator('xpath=../following-sibling::*[1]');
+    const area = screen.getByTestId('about-area');
+    const heading = screen.getByTestId('about-heading');
+    const description = screen.getByTestId('about-description');
+    const footer = screen.getByTestId('about-footer');
+    const areaRect = await rectOf(area);
+    const headingRect = await rectOf(heading);
     const descriptionRect = await rectOf(description);
+    const footerRect = await rectOf(footer);
+    expectNear(areaRect.top, bodyRect.top + INSET, 0.5, 'area top inset');
     expectNear(descriptionRect.left, bodyRect.left + INSET, 0.5, 'description left inset');
     expectNear(descriptionRect.right, bodyRect.right - INSET, 0.5, 'description right inset');
-    const headingRect = await rectOf(heading);
     expect(headingRect.bottom).toBeLessThanOrEqual(descriptionRect.top);
-    const footerRect = await rectOf(footer);
+    expect(footerRect.top, 'the footer 16 px below the area').toBeGreaterThanOrEqual(areaRect.bottom + INSET - 0.5);
     expect(footerRect.bottom, 'footer within the bottom inset').toBeLessThanOrEqual(bodyRect.bottom - INSET + 0.5);
 
-    // Nothing scrolls and nothing is clipped: a description too tall for its area runs past it.
-    const layout = await description.evaluate((el, bodyTestId) => {
-      const clippers: string[] = [];
-      for (let node = el.parentElement; node && node.dataset.testid !== bodyTestId; node = node.parentElement) {
-        const style = getComputedStyle(node);
-        if (style.overflowY !== 'visible' || style.overflowX !== 'visible')
-          clippers.push(`${node.tagName} ${style.overflow}`);
-      }
-      return { clippers, fullHeight: el.scrollHeight, shownHeight: el.getBoundingClientRect().height };
-    }, 'about-screen');
-    expect(layout.clippers, 'no scrolling or clipping box around the description').toEqual([]);
-    expect(layout.shownHeight).toBeGreaterThanOrEqual(layout.fullHeight - 0.5);
-    const areaBottom = footerRect.top - INSET;
-    if (descriptionRect.bottom - headingRect.top <= areaBottom - (bodyRect.top + INSET)) {
-      // It fits: the heading and the text sit inside the inset, 16 px above the footer.
-      expect(headingRect.top, 'heading within the top inset').toBeGreaterThanOrEqual(bodyRect.top + INSET - 0.5);
-      expect(descriptionRect.bottom, 'the footer keeps 16 px from the text').toBeLessThanOrEqual(areaBottom + 0.5);
+    const scroller = await area.evaluate((el) => ({
+      overflowY: getComputedStyle(el).overflowY,
+      scrollTop: el.scrollTop,
+      scrollHeight: el.scrollHeight,
+      clientHeight: el.clientHeight,
+    }));
+    const contentHeight = descriptionRect.bottom - headingRect.top;
+    if (contentHeight <= areaRect.height + 0.5) {
+      // It fits: exactly the centred column, with nothing scrollable and nothing clipped around it.
+      const clippers = await description.evaluate((el) => {
+        const found: string[] = [];
+        for (let node = el.parentElement; node && node.dataset.testid !== 'about-screen'; node = node.parentElement) {
+          const style = getComputedStyle(node);
+          if (style.overflowY !== 'visible' || style.overflowX !== 'visible')
+            found.push(`${node.tagName} ${style.overflow}`);
+        }
+        return found;
+      });
+      expect(clippers, 'no scrolling or clipping box around the description').toEqual([]);
+      expect(scroller.scrollHeight).toBeLessThanOrEqual(scroller.clientHeight);
+      expectNear((headingRect.top + descriptionRect.bottom) / 2, centreY(areaRect), 1, 'content centre');
+      expect(headingRect.top, 'heading within the area').toBeGreaterThanOrEqual(areaRect.top - 0.5);
+      expect(descriptionRect.bottom, 'the text above the footer').toBeLessThanOrEqual(areaRect.bottom + 0.5);
     } else {
-      // Too tall (a phone held sideways): centred on its area, it runs past both of its edges alike.
-      const areaCentre = (bodyRect.top + INSET + areaBottom) / 2;
-      expectNear((headingRect.top + descriptionRect.bottom) / 2, areaCentre, 1, 'overflowing content centre');
+      // Too tall (a phone held sideways): the area scrolls, and starts at the top with the heading.
+      expect(scroller.overflowY).toMatch(/^(auto|scroll)$/);
+      expect(scroller.scrollTop).toBe(0);
+      expect(scroller.scrollHeight).toBeGreaterThanOrEqual(Math.floor(contentHeight));
+      expectNear(headingRect.top, areaRect.top, 0.5, 'heading at the top of the area');
     }
 
     await page.screenshot({ path: screenshotPath(`about-${testInfo.project.name}.png`) });
@@ -251,5 +263,178 @@ test.describe('the About screen', () => {
       await app.expectPlaying();
       expect(await app.streamPageRequests()).toBe(1);
     });
+  }
+});
+
+/** The lines of each of the description's paragraphs, as laid out now (from its words' boxes: no spaces at the line ends). */
+function paragraphLines(description: Locator): Promise<Rect[][]> {
+  return description.evaluate((el) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    const paragraphs: Rect[][] = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (const paragraph of text.matchAll(/\S(?:[^\n]|\n(?!\s*\n))*/g)) {
+        // One box per line: the words of a line share their top.
+        const lines = new Map<number, Rect>();
+        for (const word of paragraph[0].matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, paragraph.index + word.index);
+          range.setEnd(node, paragraph.index + word.index + word[0].length);
+          for (const r of range.getClientRects()) {
+            const key = Math.round(r.top);
+            const line = lines.get(key);
+            const left = Math.min(line?.left ?? r.left, r.left);
+            const right = Math.max(line?.right ?? r.right, r.right);
+            const top = Math.min(line?.top ?? r.top, r.top);
+            const bottom = Math.max(line?.bottom ?? r.bottom, r.bottom);
+            lines.set(key, { left, right, top, bottom, width: right - left, height: bottom - top });
+          }
+        }
+        paragraphs.push([...lines.values()].sort((a, b) => a.top - b.top));
+      }
+    }
+    return paragraphs;
+  });
+}
+
+function union(rects: Rect[]): Rect {
+  const left = Math.min(...rects.map((r) => r.left));
+  const right = Math.max(...rects.map((r) => r.right));
+  const top = Math.min(...rects.map((r) => r.top));
+  const bottom = Math.max(...rects.map((r) => r.bottom));
+  return { left, right, top, bottom, width: right - left, height: bottom - top };
+}
+
+/** Whether, at the middle of each line's left end, centre and right end, `testId`'s element is what the viewer sees. */
+function uncovered(page: Page, lines: Rect[], testId: string): Promise<boolean> {
+  return page.evaluate(
+    ({ lines, testId }) =>
+      lines.every((line) =>
+        [line.left + 2, (line.left + line.right) / 2, line.right - 2].every((x) => {
+          const hit = document.elementFromPoint(x, (line.top + line.bottom) / 2);
+          return hit?.closest(`[data-testid="${testId}"]`) != null;
+        }),
+      ),
+    { lines, testId },
+  );
+}
+
+/** Scrolls the area with the mouse wheel until `target()` lies within `visible`; fails if it never does. */
+async function bringIntoView(page: Page, area: Locator, visible: Rect, target: () => Promise<Rect>, what: string) {
+  const areaRect = await rectOf(area);
+  await page.mouse.move(centreX(areaRect), centreY(areaRect));
+  for (let attempt = 0; attempt < 30; attempt++) {
+    const r = await target();
+    if (r.top >= visible.top - 0.5 && r.bottom <= visible.bottom + 0.5) return r;
+    const delta = r.top < visible.top ? r.top - visible.top - 4 : r.bottom - visible.bottom + 4;
+    const before = await area.evaluate((el) => el.scrollTop);
+    await page.mouse.wheel(0, delta);
+    // Until the scroll has come to rest.
+    await expect
+      .poll(async () => {
+        const a = await area.evaluate((el) => el.scrollTop);
+        await page.waitForTimeout(50);
+        return a === (await area.evaluate((el) => el.scrollTop)) && a !== before;
+      })
+      .toBe(true);
+  }
+  throw new Error(`${what} could not be scrolled into view`);
+}
+
+test.describe('the About screen on a small screen or at a large zoom', () => {
+  for (const size of [
+    { width: 320, height: 568, what: 'a small phone' },
+    { width: 640, height: 360, what: 'a small phone held sideways' },
+    { width: 206, height: 457, what: 'a 412 px phone at 200 % zoom' },
+  ]) {
+    test(`${size.width} × ${size.height} (${size.what}): every paragraph and the footer can be read in full, nothing covers them`, async ({
+      page,
+    }, testInfo) => {
+      test.skip(testInfo.project.name !== 'portrait', 'fixed window sizes: once is enough');
+      await page.setViewportSize({ width: size.width, height: size.height });
+      await chooseAbout(page);
+      const area = page.getByTestId('about-area');
+      const heading = page.getByTestId('about-heading');
+      const description = page.getByTestId('about-description');
+      const footer = page.getByTestId('about-footer');
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+
+      // Too tall for the area at these sizes: it scrolls, from the top, the heading first and below the title bar.
+      const barRect = await rectOf(page.getByTestId('about-title-bar'));
+      const areaRect = await rectOf(area);
+      expect(await area.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+      const headingRect = await rectOf(heading);
+      expect(headingRect.top, 'the heading below the title bar').toBeGreaterThanOrEqual(barRect.bottom);
+      expect(await uncovered(page, [headingRect], 'about-heading'), 'the heading in sight').toBe(true);
+
+      // The footer stays below the text, whole and in sight.
+      const footerRect = await rectOf(footer);
+      expect(footerRect.top, 'the footer below the scrolled text').toBeGreaterThanOrEqual(areaRect.bottom);
+      expect(footerRect.bottom, 'the footer on screen').toBeLessThanOrEqual(size.height);
+      expect(await uncovered(page, [footerRect], 'about-footer'), 'the footer in sight').toBe(true);
+      if (size.width === 320) await page.screenshot({ path: screenshotPath('about-small-phone.png') });
+
+      // The text is seen through the area only: within it, and within the window.
+      const visible = { ...areaRect, top: Math.max(areaRect.top, 0), bottom: Math.min(areaRect.bottom, size.height) };
+      const paragraphs = await paragraphLines(description);
+      expect(paragraphs).toHaveLength(3);
+      for (const [p, lines] of paragraphs.entries()) {
+        // A paragraph taller than the area is read line by line: every one of its lines comes into view.
+        const whole = union(lines).height <= visible.bottom - visible.top;
+        const targets = whole ? [null] : lines.map((_, i) => i);
+        for (const line of targets) {
+          const what = line === null ? `paragraph ${p + 1}` : `paragraph ${p + 1}, line ${line + 1}`;
+          const current = async () => {
+            const now = (await paragraphLines(description))[p]!;
+            return line === null ? now : [now[line]!];
+          };
+          await bringIntoView(page, area, visible, async () => union(await current()), what);
+          expect(await uncovered(page, await current(), 'about-description'), `${what} in sight`).toBe(true);
+        }
+      }
+      // Scrolled to the end, the footer is still where it was, below the text.
+      expect(await rectOf(footer)).toEqual(footerRect);
+    });
+  }
+});
+
+test('the pre-rendered About page, before any script runs: centred where it fits, scrolling from the top where it does not', async ({
+  browser,
+  baseURL,
+}, testInfo) => {
+  test.skip(testInfo.project.name !== 'portrait', 'fixed window sizes: once is enough');
+  const { hasTouch, isMobile, deviceScaleFactor } = testInfo.project.use;
+  for (const size of [
+    { width: 412, height: 915, fits: true },
+    { width: 320, height: 568, fits: false },
+  ]) {
+    const context = await browser.newContext({
+      viewport: { width: size.width, height: size.height },
+      hasTouch,
+      isMobile,
+      deviceScaleFactor,
+      baseURL,
+      javaScriptEnabled: false,
+    });
+    try {
+      const page = await context.newPage();
+      await page.goto('/about');
+      const area = page.getByTestId('about-area');
+      const areaRect = await rectOf(area);
+      const headingRect = await rectOf(page.getByTestId('about-heading'));
+      const descriptionRect = await rectOf(page.getByTestId('about-description'));
+      expect(headingRect.top, 'the heading below the title bar').toBeGreaterThanOrEqual(
+        (await rectOf(page.getByTestId('about-title-bar'))).bottom,
+      );
+      expect(headingRect.top, 'the heading within the area').toBeGreaterThanOrEqual(areaRect.top - 0.5);
+      expect(await area.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(!size.fits);
+      if (size.fits) {
+        expectNear((headingRect.top + descriptionRect.bottom) / 2, centreY(areaRect), 1, 'content centre');
+      } else {
+        expectNear(headingRect.top, areaRect.top, 0.5, 'heading at the top of the area');
+      }
+    } finally {
+      await context.close();
+    }
   }
 });

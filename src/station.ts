@@ -4,7 +4,7 @@ import type { ImageSourcePropType } from 'react-native';
 import { version } from '../package.json';
 import { STATION_NAME } from './stationIdentity';
 
-export { colors, STATION_NAME } from './stationIdentity';
+export { colors, STATION_DESCRIPTION, STATION_NAME } from './stationIdentity';
 
 export const TITLE_FONT_FAMILY = 'Poppins';
 

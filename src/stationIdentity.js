@@ -4,6 +4,10 @@
 
 const STATION_NAME = 'Lorisandu';
 
+/** One line on who the station is, for the web page's description and the installed web app. */
+const STATION_DESCRIPTION =
+  'Lorisandu, the music television station, live: the stream as it goes out on air, around the clock.';
+
 /** Colours of the station's screens. */
 const colors = Object.freeze({
   /** Frame of the stream screen and the fill behind its picture. */
@@ -18,4 +22,4 @@ const colors = Object.freeze({
   footer: '#9E9E9E',
 });
 
-module.exports = { STATION_NAME, colors };
+module.exports = { STATION_NAME, STATION_DESCRIPTION, colors };

@@ -23,7 +23,10 @@ function advance(ms: number) {
 }
 
 function spinnerTravel(): number {
-  const style = screen.getByTestId('refresh-spinner').props.style as { transform?: { translateY?: number }[] }[];
+  // Out of sight the spinner is hidden from screen readers: found all the same.
+  const style = screen.getByTestId('refresh-spinner', { includeHiddenElements: true }).props.style as {
+    transform?: { translateY?: number }[];
+  }[];
   const flat = Object.assign({}, ...[style].flat(3));
   const translateY = (flat.transform as { translateY?: number }[] | undefined)?.find(
     (t) => 'translateY' in t,

@@ -1,14 +1,17 @@
 // The Material refresh header: a spinner on a white disc that slides down from just
 // above the top edge as the viewer pulls, and spins while the page reloads.
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import Animated, {
   useAnimatedProps,
+  useAnimatedReaction,
   useAnimatedStyle,
   useDerivedValue,
   type SharedValue,
 } from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
+import { scheduleOnRN } from 'react-native-worklets';
 
 import { HEADER_HEIGHT, headerProgress, spinnerOpacity } from './physics';
 import { arcPath, arrowPath, DISC_SIZE, pullArc, spinningArc, STROKE_WIDTH } from './spinnerGeometry';
@@ -49,11 +52,21 @@ export function RefreshHeader({ motion }: { motion: HeaderMotion }) {
     d: spinClock.get() >= 0 ? '' : arrowPath(arc.get().to, headerProgress(pull.get())),
   }));
 
+  // Screen readers find the spinner only while it is on screen: the JS thread hears when that changes.
+  const [shown, setShown] = useState(false);
+  useAnimatedReaction(
+    () => travelNow.get() > 0 && scale.get() > 0,
+    (now, before) => {
+      if (now !== before) scheduleOnRN(setShown, now);
+    },
+  );
+
   return (
     <View pointerEvents="none" style={styles.header}>
       <Animated.View
         style={[styles.disc, discStyle]}
-        accessible
+        accessible={shown}
+        aria-hidden={!shown}
         accessibilityLabel="Refresh"
         accessibilityRole="progressbar"
         testID="refresh-spinner"

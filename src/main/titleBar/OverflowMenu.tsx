@@ -1,9 +1,12 @@
 // The stream screen's one title bar action: the overflow menu, whose one entry opens About.
-import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, Menu, Tooltip } from 'react-native-paper';
 
 import { colors } from '../../station';
+import { acknowledgeJsAnimationDriver } from './jsAnimationDriver';
+import { useTooltipOutOfTabOrder } from './tooltipOutOfTabOrder';
+import { wholeFocusRing } from './wholeFocusRing';
 
 export const MENU_ENTRIES = [{ value: 'about', label: 'About' }] as const;
 
@@ -16,14 +19,18 @@ export function OverflowMenu({ onSelected }: { onSelected: (value: string) => vo
   const [used, setUsed] = useState(false);
   const [visible, setVisible] = useState(false);
   const [instantHide, setInstantHide] = useState(false);
+  const container = useRef<View>(null);
+  useTooltipOutOfTabOrder(container);
 
   const button = (
     <Tooltip title={MENU_BUTTON_LABEL}>
       <Appbar.Action
+        {...wholeFocusRing}
         icon="more-vert"
         color={colors.title}
         accessibilityLabel={MENU_BUTTON_LABEL}
         onPress={() => {
+          acknowledgeJsAnimationDriver();
           setUsed(true);
           setInstantHide(false);
           setVisible(true);
@@ -32,34 +39,39 @@ export function OverflowMenu({ onSelected }: { onSelected: (value: string) => vo
       />
     </Tooltip>
   );
-  if (!used) return button;
+  if (!used) return <View ref={container}>{button}</View>;
 
   return (
-    <Menu
-      visible={visible}
-      onDismiss={() => setVisible(false)}
-      anchor={button}
-      anchorPosition="bottom"
-      contentStyle={styles.surface}
-      theme={instantHide ? INSTANT : undefined}
-    >
-      {MENU_ENTRIES.map((entry) => (
-        <Menu.Item
-          key={entry.value}
-          title={entry.label}
-          style={styles.entry}
-          contentStyle={styles.entryContent}
-          titleStyle={styles.entryTitle}
-          testID={`menu-entry-${entry.value}`}
-          onPress={() => {
-            setInstantHide(true);
-            setVisible(false);
-            // Acted on once the menu has been told to go.
-            requestAnimationFrame(() => onSelected(entry.value));
-          }}
-        />
-      ))}
-    </Menu>
+    <View ref={container}>
+      <Menu
+        visible={visible}
+        onDismiss={() => setVisible(false)}
+        anchor={button}
+        anchorPosition="bottom"
+        contentStyle={styles.surface}
+        theme={instantHide ? INSTANT : undefined}
+      >
+        {/* Paper's menu is a surface; the entries are a menu to screen readers because of this. */}
+        <View role="menu" aria-label={MENU_BUTTON_LABEL}>
+          {MENU_ENTRIES.map((entry) => (
+            <Menu.Item
+              key={entry.value}
+              title={entry.label}
+              style={styles.entry}
+              contentStyle={styles.entryContent}
+              titleStyle={styles.entryTitle}
+              testID={`menu-entry-${entry.value}`}
+              onPress={() => {
+                setInstantHide(true);
+                setVisible(false);
+                // Acted on once the menu has been told to go.
+                requestAnimationFrame(() => onSelected(entry.value));
+              }}
+            />
+          ))}
+        </View>
+      </Menu>
+    </View>
   );
 }
 

@@ -1,12 +1,15 @@
 // The stream screen's title bar: the station's red, its name in the middle, the menu.
 import { useRouter, type ImperativeRouter } from 'expo-router';
-import { useCallback } from 'react';
-import { StyleSheet } from 'react-native';
+import { useCallback, useRef } from 'react';
+import { StyleSheet, type Text } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { colors } from '../../station';
+import { DocumentTitle } from './DocumentTitle';
 import { OverflowMenu } from './OverflowMenu';
 import { StationTitle } from './StationTitle';
+import { titleBarLayout } from './titleBarLayout';
+import { useFocusOnArrival } from './useFocusOnArrival';
 
 /** What choosing a menu entry does: "about" opens the About screen; any other value nothing. */
 export function handleMenuSelection(value: string, router: Pick<ImperativeRouter, 'push'>): void {
@@ -16,11 +19,21 @@ export function handleMenuSelection(value: string, router: Pick<ImperativeRouter
 export function StreamTitleBar() {
   const router = useRouter();
   const onSelected = useCallback((value: string) => handleMenuSelection(value, router), [router]);
+  const title = useRef<Text>(null);
+  useFocusOnArrival(title);
   return (
-    <Appbar.Header mode="center-aligned" style={styles.bar} testID="stream-title-bar">
-      <Appbar.Content title={<StationTitle />} />
-      <OverflowMenu onSelected={onSelected} />
-    </Appbar.Header>
+    <>
+      <DocumentTitle />
+      <Appbar.Header
+        mode="center-aligned"
+        style={[titleBarLayout.bar, styles.bar]}
+        role="banner"
+        testID="stream-title-bar"
+      >
+        <Appbar.Content title={<StationTitle ref={title} />} />
+        <OverflowMenu onSelected={onSelected} />
+      </Appbar.Header>
+    </>
   );
 }
 

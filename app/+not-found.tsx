@@ -1,0 +1,12 @@
+import { StatusBar } from 'expo-status-bar';
+
+import { NotFoundPage } from '@/src/main/notFound/NotFoundPage';
+
+export default function NotFoundRoute() {
+  return (
+    <>
+      <StatusBar style="light" />
+      <NotFoundPage />
+    </>
+  );
+}

@@ -1,0 +1,2 @@
+// Android and iOS have the native animation driver that Paper's menu asks for.
+export function acknowledgeJsAnimationDriver(): void {}
