@@ -1,6 +1,6 @@
 // @ts-check
 // The web build's app manifest, which lets a browser install it as an app of its own:
-// the station's name and colours, its icons (public/icons/, made by tools/art/web-icons.js),
+// the station's name and colours, its icons (public/icons/, made by tools/art/webIcons.mjs),
 // a window of its own in any orientation, opening on the stream screen. It is written to
 // public/manifest.json by scripts/webAppManifest.mjs; a test checks that the two agree.
 const { colors, STATION_DESCRIPTION, STATION_NAME } = require('../stationIdentity');
