@@ -70,9 +70,28 @@ test('where the player is slow, the app starts without it, and the player still 
 });
 
 test('a page without the player frame starts the app at once', async ({ page }) => {
+  // Every screen of the app keeps the stream at the bottom of its stack, so every page
+  // the export writes holds the player frame: this one is the not-found page with it cut out.
+  await page.route('**/no-such-page', async (route) => {
+    const response = await route.fetch();
+    const html = (await response.text()).replace(/<iframe\b[^>]*>(\s*<\/iframe>)?/g, '');
+    await route.fulfill({ response, body: html });
+  });
+  // Whether the app's script is in the page just after the page has been parsed, not
+  // only once the player's time has run out.
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () =>
+      setTimeout(() => {
+        const started = document.querySelector('script[src*="/_expo/static/js/"]') !== null;
+        (window as unknown as { e2eStartedAtParse: boolean }).e2eStartedAtParse = started;
+      }, 0),
+    );
+  });
   const appScript = page.waitForRequest(APP_SCRIPT);
   const response = await page.goto('/no-such-page');
   expect(response?.status()).toBe(404);
   await appScript;
-  await expect(page.locator('iframe')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { e2eStartedAtParse?: boolean }).e2eStartedAtParse)).toBe(
+    true,
+  );
 });

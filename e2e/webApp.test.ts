@@ -135,12 +135,18 @@ test.describe('an unknown address', () => {
   });
 });
 
+const SAME_ORIGIN_SANDBOX_WARNING = 'An iframe which has both allow-scripts and allow-same-origin';
+
 test('no console warnings or errors in normal use: the stream, the menu, About and back, a refresh', async ({
   app,
   page,
 }) => {
   const noise: string[] = [];
   page.on('console', (message) => {
+    // Chromium says that a sandboxed frame allowed both its scripts and its origin can lift
+    // its sandbox. That holds, and only, for a frame of the app's own origin, as the demo
+    // player is here; a stream page of another origin, as in production, stays sandboxed.
+    if (message.text().startsWith(SAME_ORIGIN_SANDBOX_WARNING)) return;
     if (message.type() === 'warning' || message.type() === 'error') noise.push(`${message.type()}: ${message.text()}`);
   });
   page.on('pageerror', (error) => noise.push(`page error: ${error.message}`));
