@@ -4,7 +4,7 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 import { advance, drag } from '@/test/pullGesture';
 import { registerNativeWebView, renderStreamScreen } from '@/test/streamScreen';
 import { webViewCommands } from '@/test/mocks/react-native-webview';
-import { readPath, turnsBetween, type PathReading } from '@/test/svgPath';
+import { angleAround, readPath, turnsBetween, type PathReading } from '@/test/svgPath';
 import type { RefreshStatus } from '../pullToRefresh/pullState';
 
 /** The spinner's travel now, from the disc's current animated offset (hidden at −40, 40 px above the top). */
@@ -92,6 +92,12 @@ describe('pull to refresh on the stream screen', () => {
     expect(ringSweep(pulled.ring)).toBeCloseTo(0.5, 5);
     expect(pulled.arrow.closed).toBe(true);
     expect(pulled.arrow.corners).toHaveLength(3);
+    // Its base sits across the ring at the arc's head.
+    const arc = pulled.ring.arcs[0];
+    const base = pulled.arrow.corners[0];
+    expect(arc && base && Math.abs(turnsBetween(arc.start + arc.sweep, angleAround(arc.center, base)))).toBeLessThan(
+      1e-6,
+    );
     advance(2000);
 
     drag([120]);

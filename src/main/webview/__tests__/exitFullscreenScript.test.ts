@@ -23,8 +23,11 @@ function pageDocument(forms: Forms, inFullscreen: boolean) {
     Object.defineProperty(document, 'fullscreenElement', { get: () => page.fullscreenElement });
     document.exitFullscreen = () => {
       if (leave()) return Promise.resolve();
+      // Left unhandled in the page; counted here.
       page.rejections++;
-      return Promise.reject(new TypeError('Not in fullscreen mode'));
+      const rejected = Promise.reject(new TypeError('Not in fullscreen mode'));
+      rejected.catch(() => {});
+      return rejected;
     };
   }
   if (forms === 'webkit' || forms === 'both') {
