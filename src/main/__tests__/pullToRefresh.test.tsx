@@ -1,37 +1,36 @@
-import { act, screen } from '@testing-library/react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { screen } from '@testing-library/react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
+import { advance, drag } from '@/test/pullGesture';
 import { registerNativeWebView, renderStreamScreen } from '@/test/streamScreen';
 import { webViewCommands } from '@/test/mocks/react-native-webview';
+import { angleAround, readPath, turnsBetween, type PathReading } from '@/test/svgPath';
 import type { RefreshStatus } from '../pullToRefresh/pullState';
 
-/** The finger's path: the drag becomes the container's at 10, so the pull is `position − 10`. */
-function drag(positions: number[], velocityY = 0) {
-  fireGestureHandler(getByGestureTestId('pull-to-refresh'), [
-    { state: State.BEGAN, translationY: 0 },
-    { state: State.ACTIVE, translationY: 10 },
-    ...positions.map((translationY) => ({ state: State.ACTIVE, translationY })),
-    { state: State.END, translationY: positions.at(-1) ?? 10, velocityY },
-  ]);
+/** The spinner: out of sight it is hidden from screen readers, so it is found all the same. */
+function spinner() {
+  return screen.getByTestId('refresh-spinner', { includeHiddenElements: true });
 }
 
-function advance(ms: number) {
-  act(() => {
-    jest.advanceTimersByTime(ms);
-  });
-}
-
+/** The spinner's travel now, from the disc's current animated offset (hidden at −40, 40 px above the top). */
 function spinnerTravel(): number {
-  // Out of sight the spinner is hidden from screen readers: found all the same.
-  const style = screen.getByTestId('refresh-spinner', { includeHiddenElements: true }).props.style as {
+  const { transform } = getAnimatedStyle(spinner()) as {
     transform?: { translateY?: number }[];
-  }[];
-  const flat = Object.assign({}, ...[style].flat(3));
-  const translateY = (flat.transform as { translateY?: number }[] | undefined)?.find(
-    (t) => 'translateY' in t,
-  )?.translateY;
-  return ((translateY ?? -40) + 40) / 80;
+  };
+  const translateY = transform?.find((t) => 'translateY' in t)?.translateY;
+  return ((translateY ?? NaN) + 40) / 80;
+}
+
+/** The header's spinner as drawn: its ring and its arrowhead. */
+function spinnerDrawing(): { ring: PathReading; arrow: PathReading } {
+  const [ring = '', arrow = ''] = spinner()
+    .findAll((node) => typeof node.type !== 'string' && typeof node.props.jestAnimatedProps?.value?.d === 'string')
+    .map((node) => node.props.jestAnimatedProps.value.d as string);
+  return { ring: readPath(ring), arrow: readPath(arrow) };
+}
+
+function ringSweep(ring: PathReading): number {
+  return ring.arcs.reduce((sum, arc) => sum + arc.sweep, 0);
 }
 
 describe('pull to refresh on the stream screen', () => {
@@ -81,5 +80,36 @@ describe('pull to refresh on the stream screen', () => {
     expect(webViewCommands.reload).toHaveBeenCalledTimes(1);
     expect(statuses).toEqual(['ready', 'refreshing', 'completed', 'idle']);
     expect(spinnerTravel()).toBe(0);
+  });
+
+  it('while refreshing, the spinner rests 50 px down, 50 / 80 of its travel', () => {
+    drag([120], 400);
+    advance(200);
+    expect(statuses).toEqual(['ready', 'refreshing', 'completed']);
+    expect(spinnerTravel()).toBeCloseTo(50 / 80, 5);
+  });
+
+  it('draws the arc the pull has filled with its arrowhead, then spins without it', () => {
+    // Read at the moment of release, before the spring has moved.
+    drag([50]);
+    const pulled = spinnerDrawing();
+    expect(ringSweep(pulled.ring)).toBeCloseTo(0.5, 5);
+    expect(pulled.arrow.closed).toBe(true);
+    expect(pulled.arrow.corners).toHaveLength(3);
+    // Its base sits across the ring at the arc's head.
+    const arc = pulled.ring.arcs[0];
+    const base = pulled.arrow.corners[0];
+    expect(arc && base && Math.abs(turnsBetween(arc.start + arc.sweep, angleAround(arc.center, base)))).toBeLessThan(
+      1e-6,
+    );
+    advance(2000);
+
+    drag([120]);
+    const spinning = spinnerDrawing();
+    expect(ringSweep(spinning.ring)).toBeCloseTo(0.8, 5);
+    expect(spinning.arrow.corners).toEqual([]);
+    advance(16);
+    const [before, after] = [spinning.ring.arcs[0], spinnerDrawing().ring.arcs[0]];
+    expect(turnsBetween(before?.start ?? NaN, after?.start ?? NaN)).toBeGreaterThan(0);
   });
 });

@@ -1,7 +1,7 @@
 // Pull down to refresh: the container claims vertical drags over its content, runs
 // the pull's physics and springs on the UI thread, and tells the JS thread only
 // when the refresh status changes.
-import type { ReactNode } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { cancelAnimation, Easing, useAnimatedReaction, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -21,6 +21,11 @@ const TRAVEL_TO_REFRESHING_MS = 150;
 
 export interface PullToRefreshProps {
   pullState: PullState;
+  /**
+   * Called on the JS thread when a refresh starts. The refresh ends when its promise
+   * settles, or sooner if it calls `pullState.finishRefresh()`; a failure ends it too,
+   * and is reported on the console.
+   */
   onRefresh: () => Promise<void>;
   onStatusChange?: (status: RefreshStatus) => void;
   children: ReactNode;
@@ -41,6 +46,19 @@ export function PullToRefresh({ pullState, onRefresh, onStatusChange, children, 
   const dragAlive = useSharedValue(false);
   const lastTranslation = useSharedValue(0);
   const motion: HeaderMotion = { pull, followsPull, travel, spinClock, scale };
+  /** Counts the refreshes, so that a late promise cannot end a later refresh. */
+  const refreshes = useRef(0);
+
+  const startRefresh = () => {
+    const refresh = ++refreshes.current;
+    const end = () => {
+      if (refreshes.current === refresh) pullState.finishRefresh();
+    };
+    new Promise<void>((resolve) => resolve(onRefresh())).then(end, (error: unknown) => {
+      end();
+      console.error('The refresh failed:', error);
+    });
+  };
 
   const resetAfterRefresh = () => {
     'worklet';
@@ -64,7 +82,7 @@ export function PullToRefresh({ pullState, onRefresh, onStatusChange, children, 
     (current, previous) => {
       if (previous === null || current === previous) return;
       if (onStatusChange) scheduleOnRN(onStatusChange, current);
-      if (current === 'refreshing') scheduleOnRN(onRefresh);
+      if (current === 'refreshing') scheduleOnRN(startRefresh);
       if (current === 'completed') {
         scale.set(
           withTiming(0, { duration: SHRINK_DURATION_MS }, (finished) => {
@@ -75,49 +93,52 @@ export function PullToRefresh({ pullState, onRefresh, onStatusChange, children, 
     },
   );
 
-  const release = (velocityY: number) => {
-    'worklet';
-    if (status.get() === 'ready') {
-      // The header goes on from where the pull left it, not from its hidden place.
-      travel.set(headerProgress(pull.get()));
-      followsPull.set(false);
-      travel.set(withTiming(REFRESHING_TRAVEL, { duration: TRAVEL_TO_REFRESHING_MS }));
-      spinClock.set(0);
-      spinClock.set(
-        withTiming(SPIN_CYCLES * SPIN_CYCLE_MS, { duration: SPIN_CYCLES * SPIN_CYCLE_MS, easing: Easing.linear }),
-      );
-      status.set('refreshing');
-    }
-    pull.set(withReleaseSpring(velocityY));
-  };
-
-  const pan = Gesture.Pan()
-    .activeOffsetY([-DRAG_SLOP, DRAG_SLOP])
-    .failOffsetX([-DRAG_SLOP, DRAG_SLOP])
-    .onStart((event) => {
-      dragAlive.set(draggingEnabled.get());
-      if (!dragAlive.get()) return;
-      cancelAnimation(pull);
-      lastTranslation.set(event.translationY);
-    })
-    .onUpdate((event) => {
-      if (!dragAlive.get()) return;
-      const delta = event.translationY - lastTranslation.get();
-      lastTranslation.set(event.translationY);
-      const pulled = applyFingerMove(pull.get(), delta, viewport.get());
-      pull.set(pulled);
-      const current = status.get();
-      if (current === 'idle' || current === 'ready') {
-        const next: RefreshStatus = pulled >= TRIGGER_DISTANCE ? 'ready' : 'idle';
-        if (next !== current) status.set(next);
+  // Built once: everything it touches is a shared value, the same object on every render.
+  const pan = useMemo(() => {
+    const release = (velocityY: number) => {
+      'worklet';
+      if (status.get() === 'ready') {
+        // The header goes on from where the pull left it, not from its hidden place.
+        travel.set(headerProgress(pull.get()));
+        followsPull.set(false);
+        travel.set(withTiming(REFRESHING_TRAVEL, { duration: TRAVEL_TO_REFRESHING_MS }));
+        spinClock.set(0);
+        spinClock.set(
+          withTiming(SPIN_CYCLES * SPIN_CYCLE_MS, { duration: SPIN_CYCLES * SPIN_CYCLE_MS, easing: Easing.linear }),
+        );
+        status.set('refreshing');
       }
-    })
-    .onEnd((event) => {
-      if (!dragAlive.get()) return;
-      dragAlive.set(false);
-      release(event.velocityY);
-    })
-    .withTestId('pull-to-refresh');
+      pull.set(withReleaseSpring(velocityY));
+    };
+
+    return Gesture.Pan()
+      .activeOffsetY([-DRAG_SLOP, DRAG_SLOP])
+      .failOffsetX([-DRAG_SLOP, DRAG_SLOP])
+      .onStart((event) => {
+        dragAlive.set(draggingEnabled.get());
+        if (!dragAlive.get()) return;
+        cancelAnimation(pull);
+        lastTranslation.set(event.translationY);
+      })
+      .onUpdate((event) => {
+        if (!dragAlive.get()) return;
+        const delta = event.translationY - lastTranslation.get();
+        lastTranslation.set(event.translationY);
+        const pulled = applyFingerMove(pull.get(), delta, viewport.get());
+        pull.set(pulled);
+        const current = status.get();
+        if (current === 'idle' || current === 'ready') {
+          const next: RefreshStatus = pulled >= TRIGGER_DISTANCE ? 'ready' : 'idle';
+          if (next !== current) status.set(next);
+        }
+      })
+      .onEnd((event) => {
+        if (!dragAlive.get()) return;
+        dragAlive.set(false);
+        release(event.velocityY);
+      })
+      .withTestId('pull-to-refresh');
+  }, [dragAlive, draggingEnabled, followsPull, lastTranslation, pull, spinClock, status, travel, viewport]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     viewport.set(event.nativeEvent.layout.height);

@@ -1,5 +1,9 @@
 // The release spring as a Reanimated animation: each frame it asks the pure physics
 // where the pull is, so what the viewer sees is exactly what the tests check.
+// Reanimated's `withSpring` solves the same spring but would not do: it drops a starting
+// speed that points away from its target, so a pull let go while still moving down would
+// turn back at once instead of running on down first, and it steps at most 64 ms a frame,
+// so after a stalled frame it runs behind the clock.
 import { defineAnimation, type Animation, type AnimationCallback } from 'react-native-reanimated';
 
 import { releaseSpringAt, RELEASE_VELOCITY_FACTOR, springAtRest } from './physics';

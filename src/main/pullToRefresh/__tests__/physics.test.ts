@@ -3,6 +3,7 @@ import {
   frictionFactor,
   headerProgress,
   MAX_PULL,
+  RELEASE_VELOCITY_FACTOR,
   releaseSpringAt,
   springAtRest,
   spinnerOpacity,
@@ -130,4 +131,72 @@ describe('the spinner’s arc', () => {
       expect(arc.to - arc.from).toBeLessThanOrEqual(0.8 + 1e-9);
     }
   });
+});
+
+describe('the release spring comes to rest', () => {
+  const FPS = 60;
+  /** The first frame (at 60 frames a second) at which the spring counts as at rest, or -1. */
+  function restFrame(position0: number, releaseSpeed: number, frames = 3 * FPS): number {
+    const velocity0 = RELEASE_VELOCITY_FACTOR * releaseSpeed;
+    for (let frame = 0; frame <= frames; frame++) {
+      if (springAtRest(releaseSpringAt(frame / FPS, position0, velocity0))) return frame;
+    }
+    return -1;
+  }
+
+  it.each([
+    // [released at, finger speed (px/s, positive: down), frame at which it rests]
+    [80, 0, 84],
+    [100, 0, 86],
+    [140, 0, 92],
+    [120, -1500, 86],
+    [120, 1500, 99],
+    [140, -6000, 119],
+    [80, 3000, 103],
+  ])('released at %d px moving at %d px/s: rests at frame %d', (position0, releaseSpeed, frame) => {
+    expect(restFrame(position0, releaseSpeed)).toBe(frame);
+  });
+
+  it('always rests within 3 s, and once at rest stays within a pixel of the top', () => {
+    const misses: string[] = [];
+    for (let position0 = 0; position0 <= MAX_PULL; position0 += 10) {
+      for (let releaseSpeed = -6000; releaseSpeed <= 6000; releaseSpeed += 500) {
+        const release = `${position0} px at ${releaseSpeed} px/s`;
+        const frame = restFrame(position0, releaseSpeed);
+        if (frame < 0) misses.push(`${release}: never rests`);
+        else if (frame === 0 && (position0 !== 0 || releaseSpeed !== 0)) misses.push(`${release}: rests at once`);
+        // Snapping to the top at rest takes away less than a pixel of what was left to run.
+        const velocity0 = RELEASE_VELOCITY_FACTOR * releaseSpeed;
+        for (let later = Math.max(frame, 0); later <= 6 * FPS; later++) {
+          const left = releaseSpringAt(later / FPS, position0, velocity0).position;
+          if (Math.abs(left) >= 1) {
+            misses.push(`${release}: ${left.toFixed(1)} px from the top at frame ${later}, after its rest`);
+            break;
+          }
+        }
+      }
+    }
+    expect(misses).toEqual([]);
+  });
+});
+
+describe('the release spring’s speed', () => {
+  it.each([
+    [120, 0],
+    [120, -1500],
+    [100, 1000],
+    [140, -6000],
+    [80, 3000],
+  ])(
+    'released at %d px moving at %d px/s: is the rate of change of its position all along',
+    (position0, releaseSpeed) => {
+      const velocity0 = RELEASE_VELOCITY_FACTOR * releaseSpeed;
+      const dt = 1e-5;
+      for (const t of [0, 0.05, 0.2, 0.5, 1, 2]) {
+        const before = releaseSpringAt(t - dt, position0, velocity0).position;
+        const after = releaseSpringAt(t + dt, position0, velocity0).position;
+        expect(releaseSpringAt(t, position0, velocity0).velocity).toBeCloseTo((after - before) / (2 * dt), 2);
+      }
+    },
+  );
 });

@@ -1,0 +1,28 @@
+// Drives the pull-to-refresh container's drag the way gesture-handler's jest utilities allow.
+import { act } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+/** The finger's path: the drag becomes the container's at 10, so the pull is `position − 10`. */
+export function drag(positions: number[], velocityY = 0): void {
+  fireGestureHandler(getByGestureTestId('pull-to-refresh'), [
+    { state: State.BEGAN, translationY: 0 },
+    { state: State.ACTIVE, translationY: 10 },
+    ...positions.map((translationY) => ({ state: State.ACTIVE, translationY })),
+    { state: State.END, translationY: positions.at(-1) ?? 10, velocityY },
+  ]);
+}
+
+/** Moves the fake clock, and the animations with it. */
+export function advance(ms: number): void {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+/** Moves the fake clock, letting promises settle on the way. */
+export async function advanceSettling(ms: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
