@@ -13,15 +13,35 @@ const FRAME_PERMISSIONS =
   "autoplay; fullscreen; encrypted-media; picture-in-picture; camera 'none'; microphone 'none'; geolocation 'none'";
 
 export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(function StreamWebView(
-  { url, channel, pageScript, style },
+  { url, channel, pageScript, style, onPageLoaded, onReloadRequest },
   ref,
 ) {
   const frame = useRef<HTMLIFrameElement>(null);
   const onChannelMessage = useRef(channel.onMessage);
   onChannelMessage.current = channel.onMessage;
   const addressIsSendable = hasScheme(url);
+  const loadEvents = useRef({ onPageLoaded, onReloadRequest });
+  loadEvents.current = { onPageLoaded, onReloadRequest };
 
-  useImperativeHandle(ref, () => ({ reload: () => frame.current && reloadFrame(frame.current) }), []);
+  useImperativeHandle(
+    ref,
+    () => ({
+      reload: () => {
+        loadEvents.current.onReloadRequest?.();
+        if (frame.current) reloadFrame(frame.current);
+      },
+    }),
+    [],
+  );
+
+  // Every page the frame finishes loading (the browser's error page too: another origin's frame does not say).
+  useEffect(() => {
+    const element = frame.current;
+    if (!element) return;
+    const onLoad = () => loadEvents.current.onPageLoaded?.();
+    element.addEventListener('load', onLoad);
+    return () => element.removeEventListener('load', onLoad);
+  }, [addressIsSendable]);
 
   useEffect(() => {
     if (!addressIsSendable) {
