@@ -1,9 +1,11 @@
 // New windows of the page (window.open, target="_blank") go to the system browser:
 // https only, at most once every 3 seconds, only in the foreground.
-import { act, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { AppState, Linking, type AppStateStatus } from 'react-native';
 
-import { registerNativeWebView, renderStreamScreen } from '@/test/streamScreen';
+import { DEMO_STREAM_PAGE_URL } from '@/src/config/streamPageUrl';
+import { registerNativeWebView } from '@/test/streamScreen';
+import { StreamWebView } from '../webview/StreamWebView';
 
 function openWindow(targetUrl: unknown) {
   act(() => {
@@ -15,27 +17,36 @@ function setAppState(state: AppStateStatus) {
   Object.defineProperty(AppState, 'currentState', { configurable: true, get: () => state });
 }
 
+/** The clock the web view reads for the 3 s between windows. */
+let clock = 0;
+function advance(ms: number) {
+  clock += ms;
+}
+
 describe('new windows of the page', () => {
   let openURL: jest.SpyInstance;
   let consoleLines: jest.SpyInstance[];
 
   beforeEach(() => {
-    jest.useFakeTimers();
+    clock = 1_000_000;
+    jest.spyOn(performance, 'now').mockImplementation(() => clock);
     consoleLines = (['log', 'warn', 'error'] as const).map((level) =>
       jest.spyOn(console, level).mockImplementation(() => {}),
     );
     openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
     setAppState('active');
     registerNativeWebView();
-    renderStreamScreen();
-    act(() => {
-      jest.advanceTimersByTime(16);
-    });
+    render(
+      <StreamWebView
+        url={DEMO_STREAM_PAGE_URL}
+        channel={{ name: 'VideoChannel', onMessage: () => {} }}
+        pageScript=""
+      />,
+    );
   });
 
   afterEach(() => {
     for (const spy of consoleLines) expect(spy).not.toHaveBeenCalled();
-    jest.useRealTimers();
     jest.restoreAllMocks();
   });
 
@@ -80,15 +91,10 @@ describe('new windows of the page', () => {
   it('open at most once every 3 seconds: a page opening windows in a loop gets one each 3 s', () => {
     for (let i = 0; i < 30; i++) {
       openWindow(`https://shop.example/${i}`);
-      act(() => {
-        jest.advanceTimersByTime(100);
-      });
+      advance(100);
     }
     // 30 tries over 3 s: one window opened.
     expect(openURL.mock.calls).toEqual([['https://shop.example/0']]);
-    act(() => {
-      jest.advanceTimersByTime(0);
-    });
     openWindow('https://shop.example/next');
     expect(openURL).toHaveBeenLastCalledWith('https://shop.example/next');
     expect(openURL).toHaveBeenCalledTimes(2);
@@ -98,13 +104,9 @@ describe('new windows of the page', () => {
 
   it('a dropped window does not delay the next one', () => {
     openWindow('https://shop.example/a');
-    act(() => {
-      jest.advanceTimersByTime(2_000);
-    });
+    advance(2_000);
     openWindow('https://shop.example/too-soon');
-    act(() => {
-      jest.advanceTimersByTime(1_000);
-    });
+    advance(1_000);
     openWindow('https://shop.example/b');
     expect(openURL.mock.calls).toEqual([['https://shop.example/a'], ['https://shop.example/b']]);
   });
