@@ -13,4 +13,6 @@ module.exports = Object.freeze([
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.VIBRATE',
+  // NetInfo declares it for Wi-Fi details the app never reads; it checks for it before each use.
+  'android.permission.ACCESS_WIFI_STATE',
 ]);

@@ -8,6 +8,8 @@ import { colors } from '../station';
 import { StreamStage } from './layout/StreamStage';
 import { PullState, type RefreshStatus } from './pullToRefresh/pullState';
 import { PullToRefresh } from './pullToRefresh/PullToRefresh';
+import { ReconnectNotice } from './reconnect/ReconnectNotice';
+import { useStreamReconnect } from './reconnect/useStreamReconnect';
 import { streamPageUrl } from './streamPageUrl';
 import { CHANNEL_NAME, videoToggleScript } from './webview/pageScripts';
 import { StreamWebView } from './webview/StreamWebView';
@@ -28,6 +30,7 @@ export interface WebViewAppProps {
 export function WebViewApp({ onRefreshStatusChange }: WebViewAppProps) {
   const controller = useRef<WebViewController>(null);
   const [pullState] = useState(() => new PullState());
+  const reconnect = useStreamReconnect(controller);
 
   const _onRefresh = useCallback((): Promise<void> => {
     controller.current?.reload();
@@ -39,13 +42,14 @@ export function WebViewApp({ onRefreshStatusChange }: WebViewAppProps) {
     <View style={styles.frame} testID="stream-screen">
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
         <PullToRefresh pullState={pullState} onRefresh={_onRefresh} onStatusChange={onRefreshStatusChange}>
-          <StreamStage>
+          <StreamStage notice={<ReconnectNotice status={reconnect.status} />}>
             <StreamWebView
               ref={controller}
               url={streamPageUrl}
               channel={channel}
               pageScript={videoToggleScript}
               style={styles.webView}
+              {...reconnect.webViewEvents}
             />
           </StreamStage>
         </PullToRefresh>

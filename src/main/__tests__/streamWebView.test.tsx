@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { BackHandler, TurboModuleRegistry } from 'react-native';
+import { BackHandler, Platform, TurboModuleRegistry } from 'react-native';
 
 import { DEMO_STREAM_PAGE_URL } from '@/src/config/streamPageUrl';
 import { webViewCommands } from '@/test/mocks/react-native-webview';
@@ -14,9 +14,14 @@ function nativeWebView() {
   return screen.getByTestId('native-web-view');
 }
 
-function postFromPage(data: unknown) {
+/** What the web view gives as a message's sender: the sender's origin on Android, its frame's address on iOS. */
+const STREAM_PAGE_SENDER = Platform.OS === 'android' ? new URL(STREAM_PAGE_URL).origin : STREAM_PAGE_URL;
+
+function postFromPage(data: unknown, sender: string | undefined = STREAM_PAGE_SENDER) {
   act(() => {
-    nativeWebView().props.onMessage({ nativeEvent: { data: typeof data === 'string' ? data : JSON.stringify(data) } });
+    nativeWebView().props.onMessage({
+      nativeEvent: { data: typeof data === 'string' ? data : JSON.stringify(data), url: sender },
+    });
   });
 }
 

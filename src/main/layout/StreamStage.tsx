@@ -8,7 +8,7 @@ import { colors } from '../../station';
 import { StationPicture } from '../../StationPicture';
 import { useWindowUnits } from './windowUnits';
 
-export function StreamStage({ children }: { children: ReactNode }) {
+export function StreamStage({ children, notice }: { children: ReactNode; notice?: ReactNode }) {
   const { w, h, landscape: windowLandscape } = useWindowUnits();
   // The orientation is that of the stage's own box, known after its first layout.
   const [boxLandscape, setBoxLandscape] = useState<boolean | null>(null);
@@ -32,6 +32,7 @@ export function StreamStage({ children }: { children: ReactNode }) {
               <View style={styles.topBoxInner} />
             </View>
           )}
+          {notice}
         </View>
       </View>
     </View>

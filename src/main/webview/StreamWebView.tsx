@@ -1,27 +1,51 @@
 // The stream page in the platform's native web view (Android's system WebView, WKWebView on iOS).
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { AppState, BackHandler, Linking, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+import { WebView, type WebViewMessageEvent, type WebViewProps } from 'react-native-webview';
 
 import { hasScheme } from '../../config/streamPageUrl';
+import { createFullscreenBack } from './fullscreenBack';
+import { isFromPageOrigin } from './messageOrigin';
+import { createNewWindowHandler } from './newWindows';
+import { createPageLoadOutcome } from './pageLoadOutcome';
 import { exitFullscreenScript, nativeBridgeScript, parsePageMessage } from './pageScripts';
-import type { StreamWebViewProps, WebViewController } from './types';
+import type { PageLoadEvents, StreamWebViewProps, WebViewController } from './types';
 import { isWebViewPlatformRegistered } from './webViewPlatform';
 import { WebViewUnavailable } from './WebViewUnavailable';
 
+type EventOf<K extends 'onError' | 'onHttpError' | 'onOpenWindow'> = Parameters<NonNullable<WebViewProps[K]>>[0];
+
 export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(function StreamWebView(
-  { url, channel, pageScript, style },
+  { url, channel, pageScript, style, onPageLoaded, onPageLoadFailed, onReloadRequest },
   ref,
 ) {
   const webView = useRef<WebView>(null);
   // A new web view is mounted whenever the old one's renderer is gone.
   const [generation, setGeneration] = useState(0);
-  const fullscreen = useRef(false);
+  const [fullscreenBack] = useState(createFullscreenBack);
   const onChannelMessage = useRef(channel.onMessage);
   onChannelMessage.current = channel.onMessage;
+  const loadEvents = useRef<PageLoadEvents>({});
+  loadEvents.current = { onPageLoaded, onPageLoadFailed, onReloadRequest };
+  const [loadOutcome] = useState(() =>
+    createPageLoadOutcome({
+      loaded: () => loadEvents.current.onPageLoaded?.(),
+      failed: (failure) => loadEvents.current.onPageLoadFailed?.(failure),
+    }),
+  );
+  useEffect(() => loadOutcome.reset, [loadOutcome]);
 
-  useImperativeHandle(ref, () => ({ reload: () => webView.current?.reload() }), []);
+  useImperativeHandle(
+    ref,
+    () => ({
+      reload: () => {
+        loadEvents.current.onReloadRequest?.();
+        webView.current?.reload();
+      },
+    }),
+    [],
+  );
 
   const addressIsSendable = hasScheme(url);
   useEffect(() => {
@@ -31,13 +55,12 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
   // The back action leaves a video's full screen before it leaves the screen.
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!fullscreen.current) return false;
-      fullscreen.current = false;
+      if (fullscreenBack.onBack() === 'leave') return false;
       webView.current?.injectJavaScript(exitFullscreenScript);
       return true;
     });
     return () => subscription.remove();
-  }, []);
+  }, [fullscreenBack]);
 
   const source = useMemo(() => ({ uri: url }), [url]);
   const injected = useMemo(() => `${nativeBridgeScript([channel.name])}\n${pageScript}`, [channel.name, pageScript]);
@@ -46,18 +69,46 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
 
   const onMessage = useCallback(
     (event: WebViewMessageEvent) => {
+      // Only the stream page speaks to the app; another origin's frame is not heard.
+      if (!isFromPageOrigin(event.nativeEvent.url, url)) return;
       const message = parsePageMessage(event.nativeEvent.data);
       if (message?.kind === 'channel' && message.name === channel.name) onChannelMessage.current(message.text);
-      else if (message?.kind === 'fullscreen') fullscreen.current = message.active;
+      else if (message?.kind === 'fullscreen') fullscreenBack.onFullscreenChange(message.active);
     },
-    [channel.name],
+    [channel.name, url, fullscreenBack],
   );
 
-  const remount = useCallback((what: string) => {
-    console.log(`The web view's page renderer ${what}; loading the stream page again.`);
-    fullscreen.current = false;
-    setGeneration((g) => g + 1);
-  }, []);
+  const [onOpenWindow] = useState(() => {
+    const openNewWindow = createNewWindowHandler({
+      open: (address) => void Linking.openURL(address).catch(ignoreFailure),
+      isForeground: () => AppState.currentState === 'active',
+      now: () => performance.now(),
+    });
+    return (event: EventOf<'onOpenWindow'>) => void openNewWindow(event.nativeEvent.targetUrl);
+  });
+
+  const onError = useCallback(
+    (event: EventOf<'onError'>) => {
+      // The web engine's own error page stays in view, not the library's stand-in.
+      event.preventDefault();
+      loadOutcome.error(event.nativeEvent.code, event.nativeEvent.description);
+    },
+    [loadOutcome],
+  );
+  const onHttpError = useCallback(
+    (event: EventOf<'onHttpError'>) => loadOutcome.httpError(event.nativeEvent.statusCode),
+    [loadOutcome],
+  );
+
+  const remount = useCallback(
+    (what: string) => {
+      console.log(`The web view's page renderer ${what}; loading the stream page again.`);
+      fullscreenBack.reset();
+      loadOutcome.reset();
+      setGeneration((g) => g + 1);
+    },
+    [fullscreenBack, loadOutcome],
+  );
 
   if (!isWebViewPlatformRegistered()) {
     return (
@@ -92,6 +143,11 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
           injectedJavaScriptBeforeContentLoaded={injected}
           injectedJavaScriptBeforeContentLoadedForMainFrameOnly
           onMessage={onMessage}
+          onOpenWindow={onOpenWindow}
+          onLoad={loadOutcome.finished}
+          onError={onError}
+          onHttpError={onHttpError}
+          renderLoading={renderNothing}
           allowsFullscreenVideo
           allowsInlineMediaPlayback
           nestedScrollEnabled={false}
@@ -110,6 +166,15 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
     </View>
   );
 });
+
+function ignoreFailure(): void {
+  // No browser to open it in: the tap does nothing, as a dropped window does.
+}
+
+/** A reload's progress shows inside the web view only, with no cover of the library's own over it. */
+function renderNothing() {
+  return <View />;
+}
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },

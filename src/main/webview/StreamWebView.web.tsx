@@ -21,7 +21,7 @@ const FRAME_SANDBOX =
   'allow-scripts allow-same-origin allow-presentation allow-popups allow-popups-to-escape-sandbox allow-forms';
 
 export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(function StreamWebView(
-  { url, channel, pageScript, style },
+  { url, channel, pageScript, style, onPageLoaded, onReloadRequest },
   ref,
 ) {
   const frame = useRef<HTMLIFrameElement>(null);
@@ -29,8 +29,28 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
   const onChannelMessage = useRef(channel.onMessage);
   onChannelMessage.current = channel.onMessage;
   const addressIsSendable = hasScheme(url);
+  const loadEvents = useRef({ onPageLoaded, onReloadRequest });
+  loadEvents.current = { onPageLoaded, onReloadRequest };
 
-  useImperativeHandle(ref, () => ({ reload: () => bridge.current?.reload() }), []);
+  useImperativeHandle(
+    ref,
+    () => ({
+      reload: () => {
+        loadEvents.current.onReloadRequest?.();
+        bridge.current?.reload();
+      },
+    }),
+    [],
+  );
+
+  // Every page the frame finishes loading (the browser's error page too: another origin's frame does not say).
+  useEffect(() => {
+    const element = frame.current;
+    if (!element) return;
+    const onLoad = () => loadEvents.current.onPageLoaded?.();
+    element.addEventListener('load', onLoad);
+    return () => element.removeEventListener('load', onLoad);
+  }, [addressIsSendable]);
 
   useEffect(() => {
     if (!addressIsSendable) {

@@ -1,0 +1,87 @@
+// Brings the stream back by itself on a phone: the web view's failed and finished
+// loads, the network (NetInfo) and the app's place on screen (AppState) drive the
+// retry policy, which reloads through the web view's controller.
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { AppState } from 'react-native';
+
+import type { PageLoadEvents, PageLoadFailure, WebViewController } from '../webview/types';
+import { appStateEvent, connectivityEvent } from './connectivity';
+import { failureKind } from './failureKind';
+import { createRetryLoop, REACHABLE, type ReconnectStatus, type RetryLoop } from './retryLoop';
+
+export interface StreamReconnect {
+  /** To be given to the stream's web view. */
+  webViewEvents: Required<PageLoadEvents>;
+  /** What the notice shows. */
+  status: ReconnectStatus;
+}
+
+let netInfoConfigured = false;
+
+/**
+ * NetInfo would otherwise check the internet by asking a third party's server now
+ * and then (on iOS). The app needs no more than the system's own word: whether
+ * there is a network, and on Android whether the system found that it works.
+ */
+function configureNetInfoOnce(): void {
+  if (netInfoConfigured) return;
+  netInfoConfigured = true;
+  NetInfo.configure({ reachabilityShouldRun: () => false });
+}
+
+export function useStreamReconnect(controller: RefObject<WebViewController | null>): StreamReconnect {
+  const [status, setStatus] = useState<ReconnectStatus>(REACHABLE);
+  const loop = useRef<RetryLoop | null>(null);
+  // The loop's own reloads go through the controller too; they are not pulls.
+  const ownReload = useRef(false);
+
+  useEffect(() => {
+    configureNetInfoOnce();
+    const retryLoop = createRetryLoop({
+      reload: () => {
+        ownReload.current = true;
+        try {
+          controller.current?.reload();
+        } finally {
+          ownReload.current = false;
+        }
+      },
+      onStatus: setStatus,
+    });
+    loop.current = retryLoop;
+
+    let last: NetInfoState | null = null;
+    const unsubscribeNetInfo = NetInfo.addEventListener((state) => {
+      const event = connectivityEvent(last, state);
+      last = state;
+      if (event) retryLoop.dispatch(event);
+    });
+    if (AppState.currentState === 'background') retryLoop.dispatch({ type: 'background' });
+    const appState = AppState.addEventListener('change', (state) => {
+      const event = appStateEvent(state);
+      if (event) retryLoop.dispatch(event);
+    });
+    return () => {
+      unsubscribeNetInfo();
+      appState.remove();
+      retryLoop.stop();
+      loop.current = null;
+    };
+  }, [controller]);
+
+  const onPageLoaded = useCallback(() => loop.current?.dispatch({ type: 'loadSucceeded' }), []);
+  const onPageLoadFailed = useCallback(
+    (failure: PageLoadFailure) => loop.current?.dispatch({ type: 'loadFailed', kind: failureKind(failure) }),
+    [],
+  );
+  const onReloadRequest = useCallback(() => {
+    if (!ownReload.current) loop.current?.dispatch({ type: 'pull' });
+  }, []);
+  const webViewEvents = useMemo(
+    () => ({ onPageLoaded, onPageLoadFailed, onReloadRequest }),
+    [onPageLoaded, onPageLoadFailed, onReloadRequest],
+  );
+
+  return { webViewEvents, status };
+}
