@@ -9,6 +9,7 @@ import {
   expectNear,
   expectStationPicture,
   lineCentres,
+  newContextWithoutScript,
   pixelsOf,
   rectOf,
   screenshotPath,
@@ -403,18 +404,13 @@ test('the pre-rendered About page, before any script runs: centred where it fits
   baseURL,
 }, testInfo) => {
   test.skip(testInfo.project.name !== 'portrait', 'fixed window sizes: once is enough');
-  const { hasTouch, isMobile, deviceScaleFactor } = testInfo.project.use;
   for (const size of [
     { width: 412, height: 915, fits: true },
     { width: 320, height: 568, fits: false },
   ]) {
-    const context = await browser.newContext({
-      viewport: { width: size.width, height: size.height },
-      hasTouch,
-      isMobile,
-      deviceScaleFactor,
-      baseURL,
-      javaScriptEnabled: false,
+    const context = await newContextWithoutScript(browser, testInfo, baseURL, {
+      width: size.width,
+      height: size.height,
     });
     try {
       const page = await context.newPage();

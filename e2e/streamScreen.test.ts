@@ -10,6 +10,7 @@ import {
   expectNear,
   expectStationPicture,
   lineCentres,
+  newContextWithoutScript,
   rectOf,
   screenshotPath,
   STREAM_PAGE_PATH,
@@ -393,15 +394,7 @@ test.describe('the exported page', () => {
   });
 
   test('is laid out from the window before any script runs', async ({ browser, baseURL }, testInfo) => {
-    const { viewport: size, hasTouch, isMobile, deviceScaleFactor } = testInfo.project.use;
-    const context = await browser.newContext({
-      viewport: size,
-      hasTouch,
-      isMobile,
-      deviceScaleFactor,
-      baseURL,
-      javaScriptEnabled: false,
-    });
+    const context = await newContextWithoutScript(browser, testInfo, baseURL);
     try {
       const page = await context.newPage();
       await page.goto('/');

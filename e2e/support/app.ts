@@ -3,7 +3,17 @@
 import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 
-import { test as base, expect, type APIRequestContext, type Frame, type Locator, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type Browser,
+  type BrowserContext,
+  type Frame,
+  type Locator,
+  type Page,
+  type TestInfo,
+} from '@playwright/test';
 
 import { DEMO_CHANNEL } from '../../src/config/localServers';
 import { APP_READY_ATTRIBUTE } from '../../src/main/useAppReady.web';
@@ -29,6 +39,20 @@ export async function waitForAppReady(page: Page): Promise<void> {
 }
 
 /** The element's border box in the page's CSS pixels, as the browser laid it out. */
+/**
+ * A context of its own on the project's phone with scripts off, to see the page as it
+ * was rendered ahead of time; `viewport` gives it another window size.
+ */
+export function newContextWithoutScript(
+  browser: Browser,
+  testInfo: TestInfo,
+  baseURL: string | undefined,
+  viewport = testInfo.project.use.viewport,
+): Promise<BrowserContext> {
+  const { hasTouch, isMobile, deviceScaleFactor } = testInfo.project.use;
+  return browser.newContext({ viewport, hasTouch, isMobile, deviceScaleFactor, baseURL, javaScriptEnabled: false });
+}
+
 export function rectOf(locator: Locator): Promise<Rect> {
   return locator.evaluate((el) => {
     const r = el.getBoundingClientRect();

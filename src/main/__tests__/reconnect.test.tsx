@@ -66,6 +66,17 @@ function pull() {
 }
 
 const reloads = () => webViewCommands.reload.mock.calls.length;
+
+/** The network and the foreground come back and ten minutes pass: still the one reload so far. */
+function expectNoReloadFromAnyTrigger() {
+  network(false);
+  network(true);
+  appState('background');
+  appState('active');
+  advance(600_000);
+  expect(reloads()).toBe(1);
+}
+
 const notice = () => screen.queryByTestId('reconnect-notice');
 const countdown = () => screen.getByTestId('reconnect-countdown').props.children as string;
 
@@ -206,12 +217,7 @@ describe('the stream coming back by itself', () => {
     expect(reloads()).toBe(1);
     loaded();
     expect(notice()).toBeNull();
-    network(false);
-    network(true);
-    appState('background');
-    appState('active');
-    advance(600_000);
-    expect(reloads()).toBe(1);
+    expectNoReloadFromAnyTrigger();
   });
 
   it('a failure reported after the finished load (Android) is no success: the back-off goes on', () => {
@@ -226,12 +232,7 @@ describe('the stream coming back by itself', () => {
     networkError();
     advance(2_000);
     expect(reloads()).toBe(1);
-    network(false);
-    network(true);
-    appState('background');
-    appState('active');
-    advance(600_000);
-    expect(reloads()).toBe(1);
+    expectNoReloadFromAnyTrigger();
   });
 
   it('a pull reloads at once, once, and replaces the pending retry', () => {

@@ -4,13 +4,11 @@
 // has failed for sure, so coming back online reloads the frame, once.
 import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore, type RefObject } from 'react';
 
-import type { PageLoadEvents, WebViewController } from '../webview/types';
+import type { WebViewController } from '../webview/types';
 import { REACHABLE, type ReconnectStatus } from './retryLoop';
+import type { StreamReconnect } from './useStreamReconnect';
 
-export interface StreamReconnect {
-  webViewEvents: Required<PageLoadEvents>;
-  status: ReconnectStatus;
-}
+export type { StreamReconnect } from './useStreamReconnect';
 
 const OFFLINE: ReconnectStatus = Object.freeze({ unreachable: true, nextTryAt: null });
 
