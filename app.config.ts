@@ -2,8 +2,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { version } from './package.json';
 import BLOCKED_ANDROID_PERMISSIONS from './src/config/blockedAndroidPermissions';
-import { resolveStreamPageUrl } from './src/config/streamPageUrl';
-import { colors, STATION_NAME } from './src/stationIdentity';
+import { resolveStreamPageUrl } from './src/config/resolveStreamPageUrl';
+import { colors, STATION_NAME } from './src/station/stationIdentity';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,

@@ -2,8 +2,8 @@
 /** @type {import('jest').Config} */
 module.exports = {
   testEnvironment: 'node',
-  testMatch: ['<rootDir>/test/android/**/*.test.ts'],
-  globalSetup: '<rootDir>/test/android/globalSetup.js',
-  globalTeardown: '<rootDir>/test/android/globalTeardown.js',
+  testMatch: ['<rootDir>/test/build/**/*.test.ts'],
+  globalSetup: '<rootDir>/test/build/globalSetup.js',
+  globalTeardown: '<rootDir>/test/build/globalTeardown.js',
   transform: { '^.+\\.ts$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
 };

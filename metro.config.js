@@ -3,7 +3,7 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { resolveStreamPageUrl } = require('./src/config/streamPageUrl');
+const { resolveStreamPageUrl } = require('./src/config/resolveStreamPageUrl');
 
 const config = getDefaultConfig(__dirname);
 
@@ -14,7 +14,7 @@ const config = getDefaultConfig(__dirname);
 // derived exactly as the app config derives it (a bad value stops with the same message).
 config.cacheVersion = `${config.cacheVersion ?? ''}|stream-page:${resolveStreamPageUrl(process.env)}`;
 
-const NO_COMMUNITY_ICONS = path.resolve(__dirname, 'src/main/titleBar/noCommunityIcons.tsx');
+const NO_COMMUNITY_ICONS = path.resolve(__dirname, 'src/ui/titleBar/noCommunityIcons.tsx');
 const resolveRequest = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {

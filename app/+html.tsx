@@ -1,10 +1,10 @@
 import { ScrollViewStyleReset } from 'expo-router/html';
 import type { PropsWithChildren } from 'react';
 
-import { earlyFrameBridgeScript, STREAM_FRAME_TITLE } from '@/src/main/webview/earlyFrameBridge.web';
-import { CHANNEL_NAME, videoToggleScript } from '@/src/main/webview/pageScripts';
+import { earlyFrameBridgeScript, STREAM_FRAME_TITLE } from '@/src/screens/stream/webview/earlyFrameBridge.web';
+import { CHANNEL_NAME, videoToggleScript } from '@/src/screens/stream/webview/pageScripts';
 import { APPLE_TOUCH_ICON_PATH, WEB_APP_MANIFEST_PATH } from '@/src/config/webAppManifest';
-import { colors, STATION_DESCRIPTION, STATION_NAME } from '@/src/station';
+import { colors, STATION_DESCRIPTION, STATION_NAME } from '@/src/station/station';
 
 const earlyFrameBridge = earlyFrameBridgeScript(STREAM_FRAME_TITLE, {
   channelName: CHANNEL_NAME,

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 
-import { NotFoundPage } from '@/src/main/notFound/NotFoundPage';
+import { NotFoundPage } from '@/src/screens/notFound/NotFoundPage';
 
 export default function NotFoundRoute() {
   return (

@@ -2,13 +2,13 @@ import { Stack } from 'expo-router';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AboutTitleBar } from '@/src/about/AboutTitleBar';
-import { AppRoot } from '@/src/main/AppRoot';
-import { NotFoundTitleBar } from '@/src/main/notFound/NotFoundTitleBar';
-import { NOT_FOUND_TITLE } from '@/src/main/notFound/notFoundTexts';
-import { StreamTitleBar } from '@/src/main/titleBar/StreamTitleBar';
-import { registerWebViewPlatform } from '@/src/main/webview/webViewPlatform';
-import { about, STATION_NAME } from '@/src/station';
+import { AboutTitleBar } from '@/src/screens/about/AboutTitleBar';
+import { AppRoot } from '@/src/AppRoot';
+import { NotFoundTitleBar } from '@/src/screens/notFound/NotFoundTitleBar';
+import { NOT_FOUND_TITLE } from '@/src/screens/notFound/notFoundTexts';
+import { StreamTitleBar } from '@/src/screens/stream/StreamTitleBar';
+import { registerWebViewPlatform } from '@/src/screens/stream/webview/webViewPlatform';
+import { about, STATION_NAME } from '@/src/station/station';
 
 registerWebViewPlatform();
 

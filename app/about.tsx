@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 
-import { AboutMePage } from '@/src/about/AboutMePage';
-import { useAppReady } from '@/src/main/useAppReady';
+import { AboutMePage } from '@/src/screens/about/AboutMePage';
+import { useAppReady } from '@/src/platform/web/useAppReady';
 
 export default function AboutRoute() {
   useAppReady();

@@ -1,8 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
 
-import { useAppReady } from '@/src/main/useAppReady';
-import { useKeepScreenOn } from '@/src/main/useKeepScreenOn';
-import { WebViewApp } from '@/src/main/WebViewApp';
+import { useAppReady } from '@/src/platform/web/useAppReady';
+import { useKeepScreenOn } from '@/src/screens/stream/useKeepScreenOn';
+import { WebViewApp } from '@/src/screens/stream/WebViewApp';
 
 export default function StreamRoute() {
   useKeepScreenOn();

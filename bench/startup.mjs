@@ -91,7 +91,7 @@ export const TITLE_PROBE = `(${titleProbe.toString()})(${JSON.stringify(PICTURE)
 /**
  * Waits until the stream screen is ready for a viewer (or `timeout` has passed). The app
  * starts after the player, so the page's `load` says nothing about it: it sets its own
- * signal once the route has been hydrated (src/main/useAppReady.web.ts).
+ * signal once the route has been hydrated (src/platform/web/useAppReady.web.ts).
  */
 export async function waitForApp(page, timeout = 30_000) {
   try {

@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import { demoStreamPageUrl } from '../src/config/localServers.js';
-import { LOCAL_TEST_BUILD_VARIABLE } from '../src/config/streamPageUrl.js';
+import { LOCAL_TEST_BUILD_VARIABLE } from '../src/config/resolveStreamPageUrl.js';
 import { startAfterPlayerIn } from './startAfterPlayer.js';
 
 /** The demo player's clip (tools/video/make-demo-clip.sh makes it). */

@@ -16,7 +16,7 @@ import {
 } from '@playwright/test';
 
 import { DEMO_CHANNEL } from '../../src/config/localServers';
-import { APP_READY_ATTRIBUTE } from '../../src/main/useAppReady.web';
+import { APP_READY_ATTRIBUTE } from '../../src/platform/web/useAppReady.web';
 
 /** Where the e2e server serves the demo player; the web build is exported with this address. */
 export const STREAM_PAGE_PATH = `/${DEMO_CHANNEL}`;

@@ -3,7 +3,7 @@
 // the station's name and colours, its icons (public/icons/, made by tools/art/webIcons.mjs),
 // a window of its own in any orientation, opening on the stream screen. It is written to
 // public/manifest.json by scripts/webAppManifest.mjs; a test checks that the two agree.
-const { colors, STATION_DESCRIPTION, STATION_NAME } = require('../stationIdentity');
+const { colors, STATION_DESCRIPTION, STATION_NAME } = require('../station/stationIdentity');
 
 /** Where the manifest is served from, in the web root. */
 const WEB_APP_MANIFEST_PATH = '/manifest.json';

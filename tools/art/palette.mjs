@@ -1,5 +1,5 @@
 // The art's colours: the station's own, and the warm lights of a stage.
-import { colors } from '../../src/stationIdentity.js';
+import { colors } from '../../src/station/stationIdentity.js';
 
 export const palette = Object.freeze({
   /** The stream screen's frame. */

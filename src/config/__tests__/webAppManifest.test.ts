@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { colors, STATION_NAME } from '../../stationIdentity';
+import { colors, STATION_NAME } from '../../station/stationIdentity';
 import { APPLE_TOUCH_ICON_PATH, WEB_APP_MANIFEST_PATH, webAppManifest } from '../webAppManifest';
 
 const PUBLIC = resolve(__dirname, '../../../public');

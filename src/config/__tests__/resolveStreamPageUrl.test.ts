@@ -1,0 +1,226 @@
+import { URL as NodeURL } from 'node:url';
+
+import {
+  checkStreamPageUrl,
+  DEMO_STREAM_PAGE_URL,
+  hasScheme,
+  LOCAL_TEST_BUILD_VARIABLE,
+  resolveStreamPageUrl,
+} from '../resolveStreamPageUrl';
+
+// The check runs in Node, where the app config is evaluated; jest-expo's preset puts the
+// app's own URL polyfill (no international host names) in its place, so Node's goes back.
+globalThis.URL = NodeURL as unknown as typeof URL;
+
+const DEVELOPMENT = { loopbackHttp: true };
+const RELEASE = { loopbackHttp: false };
+
+describe('checkStreamPageUrl', () => {
+  it.each([
+    ['https://player.example.com/lorisandu', 'https://player.example.com/lorisandu'],
+    ['https://PLAYER.example.com/Lorisandu', 'https://player.example.com/Lorisandu'],
+    ['https://player.example.com:8443/channel-1', 'https://player.example.com:8443/channel-1'],
+    ['https://player.example.com:443/lorisandu', 'https://player.example.com/lorisandu'],
+    ['https://player.example.com/caf%C3%A9', 'https://player.example.com/caf%C3%A9'],
+    ['https://bücher.example/lorisandu', 'https://xn--bcher-kva.example/lorisandu'],
+    ['https://player.example.com/...', 'https://player.example.com/...'],
+    ['http://127.0.0.1:8765/lorisandu', 'http://127.0.0.1:8765/lorisandu'],
+    ['http://127.0.0.10/ch', 'http://127.0.0.10/ch'],
+    ['http://127.255.255.254:8765/ch', 'http://127.255.255.254:8765/ch'],
+    ['http://0x7f.0.0.1:8765/lorisandu', 'http://127.0.0.1:8765/lorisandu'],
+    ['http://localhost:8765/lorisandu', 'http://localhost:8765/lorisandu'],
+    ['http://[::1]:8765/lorisandu', 'http://[::1]:8765/lorisandu'],
+    ['http://[0:0:0:0:0:0:0:1]:8765/lorisandu', 'http://[::1]:8765/lorisandu'],
+  ])('accepts %s in development', (value, url) => {
+    expect(checkStreamPageUrl(value, DEVELOPMENT)).toEqual({ ok: true, url });
+  });
+
+  it.each([
+    ['', /empty/],
+    ['   ', /empty/],
+    [' https://player.example.com/lorisandu', /white space/],
+    ['https://player.example.com/loris\tandu', /white space/],
+    // The parser would drop a trailing control character without a word.
+    ['https://player.example.com/lorisandu\u0001', /control character/],
+    ['player.example.com/lorisandu', /not an absolute address/],
+    ['//player.example.com/lorisandu', /not an absolute address/],
+    ['ftp://player.example.com/lorisandu', /scheme is "ftp"/],
+    ['javascript:alert(1)', /scheme is "javascript"/],
+    ['file:///etc/passwd', /scheme is "file"/],
+    ['https:player.example.com/lorisandu', /no host/],
+    ['https:/player.example.com/lorisandu', /no host/],
+    ['https:///player.example.com/lorisandu', /no host/],
+    ['https://:8443/lorisandu', /no host/],
+    ['https://', /no host/],
+    // Backslashes: the parser reads each as "/", so the page would not be the one written.
+    ['https://player.example.com/x\\y', /backslash/],
+    ['https:\\\\player.example.com\\lorisandu', /backslash/],
+    ['https://player.example.com:0/lorisandu', /port is 0/],
+    ['https://player.example.com:00/lorisandu', /port is 0/],
+    ['https://player.example.com:65536/lorisandu', /port "65536" is out of range \(1 to 65535\)/],
+    ['https://player.example.com:99999999999999999999/lorisandu', /port "99999999999999999999" is out of range/],
+    ['https://player.example.com:/lorisandu', /port is empty/],
+    ['https://player.example.com:84a3/lorisandu', /port "84a3" is not a number/],
+    [
+      'https://xn--a.example/lorisandu',
+      /host "xn--a.example" has a label that starts with "xn--" but is not valid punycode/,
+    ],
+    ['https://1.2.3.256/lorisandu', /host "1.2.3.256" is not a valid host name/],
+    ['https://[::1/lorisandu', /host "\[::1" is not a valid host name/],
+    ['https://[::1]x/lorisandu', /not a valid host name/],
+    ['http://player.example.com/lorisandu', /plain http is allowed only for a loopback host/],
+    ['http://127.0.0.1.example.com/lorisandu', /plain http is allowed only for a loopback host/],
+    ['http://128.0.0.1/lorisandu', /plain http is allowed only for a loopback host/],
+    ['http://[::ffff:127.0.0.1]/lorisandu', /plain http is allowed only for a loopback host/],
+    ['https://user:secret@player.example.com/lorisandu', /user info/],
+    ['https://@player.example.com/lorisandu', /user info/],
+    ['https://player.example.com/lorisandu?autoplay=1', /query/],
+    ['https://player.example.com/lorisandu?', /query/],
+    ['https://player.example.com/lorisandu#live', /fragment/],
+    ['https://player.example.com', /path must be/],
+    ['https://player.example.com/', /path must be/],
+    ['https://player.example.com/lorisandu/', /path must be/],
+    ['https://player.example.com/a/b', /path must be/],
+    ['https://player.example.com//lorisandu', /path must be/],
+    // Dot segments, plain or encoded: the parser removes them, leaving no channel (or another one).
+    ['https://player.example.com/.', /path must be .*"\." is a dot segment/],
+    ['https://player.example.com/..', /path must be .*"\.\." is a dot segment/],
+    ['https://player.example.com/%2e', /"%2e" is a dot segment/],
+    ['https://player.example.com/%2E', /"%2E" is a dot segment/],
+    ['https://player.example.com/%2e%2e', /"%2e%2e" is a dot segment/],
+    ['https://player.example.com/.%2E', /".%2E" is a dot segment/],
+    ['https://player.example.com/%2e%2e/lorisandu', /"%2e%2e" is a dot segment/],
+    ['https://player.example.com/other/../lorisandu', /"\.\." is a dot segment/],
+  ])('refuses %j', (value, problem) => {
+    const check = checkStreamPageUrl(value, DEVELOPMENT);
+    expect(check.ok).toBe(false);
+    if (!check.ok) expect(check.problem).toMatch(problem);
+  });
+
+  it.each(['http://127.0.0.1:8765/lorisandu', 'http://127.0.0.10/ch', 'http://localhost/lorisandu', 'http://[::1]/ch'])(
+    'refuses plain http to %s when loopback http is not allowed (a release)',
+    (value) => {
+      expect(checkStreamPageUrl(value, RELEASE)).toEqual({
+        ok: false,
+        problem: expect.stringMatching(/^a release build refuses plain http, even for a loopback host; use https/),
+      });
+    },
+  );
+
+  it('accepts https the same way in a release', () => {
+    expect(checkStreamPageUrl('https://player.example.com/lorisandu', RELEASE)).toEqual({
+      ok: true,
+      url: 'https://player.example.com/lorisandu',
+    });
+  });
+});
+
+describe('resolveStreamPageUrl', () => {
+  it('uses the demo player in development when unset', () => {
+    expect(resolveStreamPageUrl({})).toBe(DEMO_STREAM_PAGE_URL);
+    expect(resolveStreamPageUrl({ STREAM_PAGE_URL: '', NODE_ENV: 'development' })).toBe(DEMO_STREAM_PAGE_URL);
+  });
+
+  it.each([[{ NODE_ENV: 'production' }], [{ EAS_BUILD_PROFILE: 'preview' }], [{ EAS_BUILD: 'true' }]])(
+    'refuses a release build without an address (%j)',
+    (env) => {
+      expect(() => resolveStreamPageUrl(env)).toThrow(/^STREAM_PAGE_URL is not set/);
+    },
+  );
+
+  it('names the variable, shows the value and says what is wrong', () => {
+    expect(() => resolveStreamPageUrl({ STREAM_PAGE_URL: 'https://x.example/a?b' })).toThrow(
+      'STREAM_PAGE_URL="https://x.example/a?b" is not valid: it has a query.',
+    );
+  });
+
+  it('passes a valid address through, normalised', () => {
+    expect(resolveStreamPageUrl({ STREAM_PAGE_URL: 'https://X.example/chan', NODE_ENV: 'production' })).toBe(
+      'https://x.example/chan',
+    );
+  });
+
+  describe('plain http to a loopback host', () => {
+    const LOOPBACK = 'http://127.0.0.10/ch';
+
+    it.each([
+      [{}],
+      [{ NODE_ENV: 'development' }],
+      [{ NODE_ENV: 'test' }],
+      [{ NODE_ENV: 'production', [LOCAL_TEST_BUILD_VARIABLE]: '1' }],
+    ])('is accepted in development, the tests and the local test builds (%j)', (env) => {
+      expect(resolveStreamPageUrl({ ...env, STREAM_PAGE_URL: LOOPBACK })).toBe(LOOPBACK);
+    });
+
+    it.each([
+      [{ NODE_ENV: 'production' }],
+      [{ EAS_BUILD_PROFILE: 'preview' }],
+      [{ NODE_ENV: 'development', EAS_BUILD: 'true' }],
+      [{ NODE_ENV: 'production', [LOCAL_TEST_BUILD_VARIABLE]: '' }],
+    ])('is refused in a release build (%j)', (env) => {
+      expect(() => resolveStreamPageUrl({ ...env, STREAM_PAGE_URL: LOOPBACK })).toThrow(
+        /^STREAM_PAGE_URL="http:\/\/127\.0\.0\.10\/ch" is not valid: a release build refuses plain http/,
+      );
+    });
+
+    it.each([[{ EAS_BUILD_PROFILE: 'production' }], [{ EAS_BUILD: 'true', NODE_ENV: 'production' }]])(
+      'can never be let through in an EAS build (%j)',
+      (env) => {
+        expect(() =>
+          resolveStreamPageUrl({ ...env, [LOCAL_TEST_BUILD_VARIABLE]: '1', STREAM_PAGE_URL: LOOPBACK }),
+        ).toThrow(/^LORISANDU_LOCAL_TEST_BUILD is set in an EAS build/);
+      },
+    );
+
+    it('is let through only by the value 1, and only for a loopback host', () => {
+      expect(() =>
+        resolveStreamPageUrl({
+          NODE_ENV: 'production',
+          [LOCAL_TEST_BUILD_VARIABLE]: 'true',
+          STREAM_PAGE_URL: LOOPBACK,
+        }),
+      ).toThrow('LORISANDU_LOCAL_TEST_BUILD="true" is not valid: set it to 1, or leave it unset.');
+      expect(() =>
+        resolveStreamPageUrl({
+          NODE_ENV: 'production',
+          [LOCAL_TEST_BUILD_VARIABLE]: '1',
+          STREAM_PAGE_URL: 'http://player.example.com/lorisandu',
+        }),
+      ).toThrow(/plain http is allowed only for a loopback host/);
+    });
+  });
+
+  it.each([
+    ['a query at the end', `https://player.example.com/${'a'.repeat(100_000)}?q`, /it has a query\.$/],
+    [
+      'a bad host',
+      `https://1.2.3.${'9'.repeat(100_000)}/lorisandu`,
+      /its host "1\.2\.3\.9{54}"… is not a valid host name\.$/,
+    ],
+    ['a bad scheme', `${'x'.repeat(100_000)}://player.example.com/lorisandu`, /its scheme is "x{60}"…, not https\.$/],
+    ['a bad port', `https://player.example.com:${'9'.repeat(100_000)}/lorisandu`, /its port "9{60}"… is out of range/],
+  ])('keeps the message short for a 100 kB value with %s', (_, value, problem) => {
+    let message = '';
+    try {
+      resolveStreamPageUrl({ STREAM_PAGE_URL: value });
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message).toMatch(problem);
+    expect(message).toContain(`"… (${value.length} characters) is not valid: `);
+    expect(message.startsWith(`STREAM_PAGE_URL=${JSON.stringify(value.slice(0, 200))}…`)).toBe(true);
+    expect(message.length).toBeLessThan(400);
+  });
+});
+
+describe('hasScheme', () => {
+  it.each([
+    ['https://x.example/a', true],
+    ['about:blank', true],
+    ['x.example/a', false],
+    ['/lorisandu', false],
+    ['', false],
+  ])('%j → %s', (address, expected) => {
+    expect(hasScheme(address)).toBe(expected);
+  });
+});

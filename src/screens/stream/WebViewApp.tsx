@@ -1,0 +1,65 @@
+// The stream screen: the station's live player page in a web view, framed in the
+// station's colours, reloaded by pulling the screen down.
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors } from '../../station/station';
+import { StreamStage } from './layout/StreamStage';
+import { PullState, type RefreshStatus } from '../../ui/pullToRefresh/pullState';
+import { PullToRefresh } from '../../ui/pullToRefresh/PullToRefresh';
+import { ReconnectNotice } from './reconnect/ReconnectNotice';
+import { useStreamReconnect } from './reconnect/useStreamReconnect';
+import { streamPageUrl } from './streamPageUrl';
+import { CHANNEL_NAME, videoToggleScript } from './webview/pageScripts';
+import { StreamWebView } from './webview/StreamWebView';
+import type { WebViewController } from './webview/types';
+
+/** Each text message on the page's channel becomes one line on the console, as it came. */
+function logChannelMessage(text: string): void {
+  console.log(text);
+}
+
+const channel = { name: CHANNEL_NAME, onMessage: logChannelMessage };
+
+export interface WebViewAppProps {
+  /** Hears every change of the refresh status, on the JS thread. */
+  onRefreshStatusChange?: (status: RefreshStatus) => void;
+}
+
+export function WebViewApp({ onRefreshStatusChange }: WebViewAppProps) {
+  const controller = useRef<WebViewController>(null);
+  const [pullState] = useState(() => new PullState());
+  const reconnect = useStreamReconnect(controller);
+
+  const _onRefresh = useCallback((): Promise<void> => {
+    controller.current?.reload();
+    pullState.finishRefresh();
+    return Promise.resolve();
+  }, [pullState]);
+
+  return (
+    <View style={styles.frame} testID="stream-screen">
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
+        <PullToRefresh pullState={pullState} onRefresh={_onRefresh} onStatusChange={onRefreshStatusChange}>
+          <StreamStage notice={<ReconnectNotice status={reconnect.status} />}>
+            <StreamWebView
+              ref={controller}
+              url={streamPageUrl}
+              channel={channel}
+              pageScript={videoToggleScript}
+              style={styles.webView}
+              {...reconnect.webViewEvents}
+            />
+          </StreamStage>
+        </PullToRefresh>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: colors.frame },
+  body: { flex: 1 },
+  webView: { flex: 1 },
+});

@@ -1,0 +1,122 @@
+// The native bridge hears only the stream page: every frame of every origin may post
+// on it, and only the stream page's origin is listened to.
+import { act, screen } from '@testing-library/react-native';
+import { BackHandler, Platform } from 'react-native';
+
+import { DEMO_STREAM_PAGE_URL } from '@/src/config/resolveStreamPageUrl';
+import { webViewCommands } from '@/test/mocks/react-native-webview';
+import { registerNativeWebView, renderStreamScreen } from '@/test/helpers/streamScreen';
+import { exitFullscreenScript } from '../webview/pageScripts';
+
+const STREAM_ORIGIN = new URL(DEMO_STREAM_PAGE_URL).origin;
+/** How the web view names the stream page as a sender: its origin on Android, its frame's address on iOS. */
+const STREAM_PAGE = Platform.OS === 'android' ? STREAM_ORIGIN : DEMO_STREAM_PAGE_URL;
+
+function post(data: unknown, sender: string | undefined) {
+  act(() => {
+    screen.getByTestId('native-web-view').props.onMessage({ nativeEvent: { data: JSON.stringify(data), url: sender } });
+  });
+}
+
+type BackHandlerCallback = Parameters<typeof BackHandler.addEventListener>[1];
+
+/** Presses back as the system does: true when the screen held it. */
+function captureBack(): () => boolean {
+  const handlers: BackHandlerCallback[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    handlers.push(handler);
+    return { remove: () => {} };
+  });
+  return () => handlers.some((handler) => handler({ type: 'hardwareBackPress', timeStamp: Date.now() }) === true);
+}
+
+describe('the native bridge', () => {
+  let log: jest.SpyInstance;
+  let pressBack: () => boolean;
+
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    webViewCommands.injectJavaScript.mockClear();
+    registerNativeWebView();
+    pressBack = captureBack();
+    renderStreamScreen();
+  });
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  const heard: [string, string | undefined][] = [
+    ['the stream page’s origin', STREAM_ORIGIN],
+    ['the stream page’s address', DEMO_STREAM_PAGE_URL],
+    ['another page of the same origin', `${STREAM_ORIGIN}/embed/frame?x=1#y`],
+  ];
+  const ignored: [string, string | undefined][] = [
+    ['another site (an ad’s frame)', 'https://ads.example'],
+    ['the same host on another port', STREAM_ORIGIN.replace(/:\d+$/, ':8766')],
+    ['the same host over https', STREAM_ORIGIN.replace(/^http:/, 'https:')],
+    ['a host that starts like it', `${STREAM_ORIGIN}.evil.example`],
+    ['a path that holds the address', `https://evil.example/${STREAM_ORIGIN}`],
+    ['an opaque origin (a sandboxed frame)', 'null'],
+    ['a data: page', 'data:text/html,<script>1</script>'],
+    ['about:blank', 'about:blank'],
+    ['an empty sender', ''],
+    ['no sender at all', undefined],
+  ];
+
+  describe.each([
+    ...heard.map(([what, sender]) => [what, sender, true] as const),
+    ...ignored.map(([what, sender]) => [what, sender, false] as const),
+  ])('a message from %s (%s)', (_what, sender, isHeard) => {
+    it(isHeard ? 'writes its channel line' : 'writes nothing', () => {
+      post({ channel: 'VideoChannel', text: 'hello' }, sender);
+      expect(log.mock.calls).toEqual(isHeard ? [['hello']] : []);
+    });
+
+    it(isHeard ? 'may hold one back for its full screen' : 'never holds the back action', () => {
+      post({ fullscreen: true }, sender);
+      expect(pressBack()).toBe(isHeard);
+      expect(webViewCommands.injectJavaScript).toHaveBeenCalledTimes(isHeard ? 1 : 0);
+    });
+  });
+
+  it.each([
+    ['the stream page', STREAM_PAGE, 1],
+    ['another site', 'https://ads.example', 0],
+  ])(
+    'a frame of %s that claims full screen again after every exit holds at most one of 20 backs',
+    (_what, sender, held) => {
+      post({ fullscreen: true }, sender);
+      const presses: boolean[] = [];
+      for (let i = 0; i < 20; i++) {
+        presses.push(pressBack());
+        post({ fullscreen: true }, sender);
+      }
+      expect(presses.filter(Boolean)).toHaveLength(held);
+      if (held) expect(presses[0]).toBe(true);
+    },
+  );
+
+  it('a real full screen is left by each back, as often as the viewer enters it', () => {
+    for (let i = 0; i < 3; i++) {
+      post({ fullscreen: true }, STREAM_PAGE);
+      expect(pressBack()).toBe(true);
+      // The page's exit reports back: the back action trusts the next full screen again.
+      post({ fullscreen: false }, STREAM_PAGE);
+    }
+    expect(webViewCommands.injectJavaScript.mock.calls).toEqual(Array(3).fill([exitFullscreenScript]));
+    expect(pressBack()).toBe(false);
+  });
+
+  it('an exit that changed nothing lets the next back leave the screen, and the next real exit restores trust', () => {
+    post({ fullscreen: true }, STREAM_PAGE);
+    expect(pressBack()).toBe(true);
+    // No "left full screen" came: the exit changed nothing.
+    expect(pressBack()).toBe(false);
+    post({ fullscreen: true }, STREAM_PAGE);
+    expect(pressBack()).toBe(false);
+    post({ fullscreen: false }, STREAM_PAGE);
+    post({ fullscreen: true }, STREAM_PAGE);
+    expect(pressBack()).toBe(true);
+  });
+});

@@ -1,0 +1,273 @@
+// The stream comes back by itself: the web view stand-in's failed and finished loads,
+// NetInfo and AppState mocked, the pull as the viewer makes it, and the notice.
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import { act, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo, AppState, Platform, type AppStateStatus } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { webViewCommands } from '@/test/mocks/react-native-webview';
+import { registerNativeWebView, renderStreamScreen } from '@/test/helpers/streamScreen';
+import { NOTICE_MESSAGE } from '../reconnect/ReconnectNotice';
+
+function webView() {
+  return screen.getByTestId('native-web-view').props;
+}
+
+function advance(ms: number) {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+/** A failed load as react-native-webview reports it: on Android "finished" first, then the error. */
+function networkError() {
+  act(() => {
+    const nativeEvent = { url: 'http://127.0.0.1:8765/lorisandu', code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' };
+    if (Platform.OS === 'android') webView().onLoad({ nativeEvent });
+    webView().onError({ nativeEvent, preventDefault: jest.fn() });
+  });
+}
+
+/** An HTTP error status of the main document: the error, then the document's finished load. */
+function httpError(statusCode: number) {
+  act(() => {
+    webView().onHttpError({ nativeEvent: { statusCode, description: '' } });
+    webView().onLoad({ nativeEvent: {} });
+  });
+}
+
+function loaded() {
+  act(() => {
+    webView().onLoad({ nativeEvent: {} });
+  });
+  advance(300);
+}
+
+let netInfoListener: (state: Partial<NetInfoState>) => void;
+function network(isConnected: boolean, isInternetReachable: boolean | null = isConnected) {
+  act(() => netInfoListener({ isConnected, isInternetReachable }));
+}
+
+let appStateListener: (state: AppStateStatus) => void;
+function appState(state: AppStateStatus) {
+  act(() => appStateListener(state));
+}
+
+/** The viewer's pull, past the trigger distance and released. */
+function pull() {
+  fireGestureHandler(getByGestureTestId('pull-to-refresh'), [
+    { state: State.BEGAN, translationY: 0 },
+    { state: State.ACTIVE, translationY: 10 },
+    { state: State.ACTIVE, translationY: 120 },
+    { state: State.END, translationY: 120, velocityY: 0 },
+  ]);
+  advance(1500);
+}
+
+const reloads = () => webViewCommands.reload.mock.calls.length;
+
+/** The network and the foreground come back and ten minutes pass: still the one reload so far. */
+function expectNoReloadFromAnyTrigger() {
+  network(false);
+  network(true);
+  appState('background');
+  appState('active');
+  advance(600_000);
+  expect(reloads()).toBe(1);
+}
+
+const notice = () => screen.queryByTestId('reconnect-notice');
+const countdown = () => screen.getByTestId('reconnect-countdown').props.children as string;
+
+describe('the stream coming back by itself', () => {
+  let consoleSpies: jest.SpyInstance[];
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    // The middle of the jitter: each wait is its nominal 2 s, 4 s, 8 s …
+    jest.spyOn(Math, 'random').mockReturnValue(0.5);
+    consoleSpies = (['log', 'warn', 'error', 'info'] as const).map((level) =>
+      jest.spyOn(console, level).mockImplementation(() => {}),
+    );
+    (NetInfo.addEventListener as jest.Mock).mockImplementation((listener) => {
+      netInfoListener = listener;
+      return () => {};
+    });
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      appStateListener = listener;
+      return { remove: () => {} };
+    });
+    webViewCommands.reload.mockClear();
+    registerNativeWebView();
+    renderStreamScreen();
+    advance(16);
+    network(true);
+  });
+
+  afterEach(() => {
+    // Nothing of this writes to the console: it carries the page's channel only.
+    for (const spy of consoleSpies) expect(spy).not.toHaveBeenCalled();
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('shows no notice while the page loads and plays', () => {
+    loaded();
+    expect(notice()).toBeNull();
+    advance(600_000);
+    expect(reloads()).toBe(0);
+  });
+
+  it('keeps the web engine’s own error page in view: the library’s error and loading covers are not drawn', () => {
+    const preventDefault = jest.fn();
+    act(() => webView().onError({ nativeEvent: { code: -2, description: '' }, preventDefault }));
+    expect(preventDefault).toHaveBeenCalled();
+    expect(webView().renderLoading()).toEqual(expect.objectContaining({ props: {} }));
+  });
+
+  it('retries a passing failure after about 2, 4, 8, 16, 32 s, then every 60 s at most', () => {
+    const waits = [2_000, 4_000, 8_000, 16_000, 32_000, 60_000, 60_000, 60_000];
+    networkError();
+    for (const [i, wait] of waits.entries()) {
+      expect(countdown()).toBe(` in ${wait / 1000} s`);
+      advance(wait - 1);
+      expect(reloads()).toBe(i);
+      advance(1);
+      expect(reloads()).toBe(i + 1);
+      // While the reload is under way the notice stays, with no time to show.
+      expect(countdown()).toBe('…');
+      networkError();
+    }
+  });
+
+  it('counts the time to the next try down each second', () => {
+    networkError();
+    expect(countdown()).toBe(' in 2 s');
+    advance(1_000);
+    expect(countdown()).toBe(' in 1 s');
+    httpError(503);
+    expect(countdown()).toBe(' in 4 s');
+    advance(1_500);
+    expect(countdown()).toBe(' in 3 s');
+  });
+
+  it.each([
+    ['a network error', networkError, true],
+    ['503', () => httpError(503), true],
+    ['500', () => httpError(500), true],
+    ['408', () => httpError(408), true],
+    ['429', () => httpError(429), true],
+    ['404', () => httpError(404), false],
+    ['403', () => httpError(403), false],
+    ['410', () => httpError(410), false],
+  ])('after %s: the notice, and a retry by itself only if it may pass', (_what, fail, retries) => {
+    fail();
+    expect(within(notice()!).getByText(NOTICE_MESSAGE)).toBeTruthy();
+    expect(countdown()).toBe(retries ? ' in 2 s' : '…');
+    advance(600_000);
+    expect(reloads()).toBe(retries ? 1 : 0);
+  });
+
+  it('a lasting failure waits for the network, the foreground or a pull', () => {
+    httpError(404);
+    network(false);
+    network(true);
+    expect(reloads()).toBe(1);
+    httpError(404);
+    appState('background');
+    appState('active');
+    expect(reloads()).toBe(2);
+    httpError(404);
+    pull();
+    expect(reloads()).toBe(3);
+    advance(600_000);
+    expect(reloads()).toBe(3);
+  });
+
+  it('reloads at once when the network comes back, and not before', () => {
+    network(false);
+    networkError();
+    expect(countdown()).toBe('…');
+    advance(600_000);
+    expect(reloads()).toBe(0);
+    network(true);
+    expect(reloads()).toBe(1);
+  });
+
+  it('reloads at once when the system finds that the network reaches the internet (a Wi-Fi hand-over)', () => {
+    network(true, false);
+    networkError();
+    network(true, true);
+    expect(reloads()).toBe(1);
+  });
+
+  it('reloads nothing in the background, and at once in the foreground', () => {
+    networkError();
+    appState('background');
+    advance(600_000);
+    expect(reloads()).toBe(0);
+    appState('active');
+    expect(reloads()).toBe(1);
+  });
+
+  it('goes as soon as a load succeeds, and then stops everything', () => {
+    networkError();
+    advance(2_000);
+    expect(reloads()).toBe(1);
+    loaded();
+    expect(notice()).toBeNull();
+    expectNoReloadFromAnyTrigger();
+  });
+
+  it('a failure reported after the finished load (Android) is no success: the back-off goes on', () => {
+    networkError();
+    advance(2_000);
+    networkError();
+    // Not 2 s again: the finished load that came before the error did not count as a success.
+    expect(countdown()).toBe(' in 4 s');
+  });
+
+  it('never has more than one reload in flight', () => {
+    networkError();
+    advance(2_000);
+    expect(reloads()).toBe(1);
+    expectNoReloadFromAnyTrigger();
+  });
+
+  it('a pull reloads at once, once, and replaces the pending retry', () => {
+    networkError();
+    advance(1_000);
+    pull();
+    expect(reloads()).toBe(1);
+    advance(600_000);
+    expect(reloads()).toBe(1);
+    networkError();
+    // The pull's load failed too: the back-off goes on from there.
+    expect(countdown()).toBe(' in 4 s');
+  });
+
+  it('every pull reloads at once, failure or not, one reload each', () => {
+    pull();
+    networkError();
+    pull();
+    pull();
+    expect(reloads()).toBe(3);
+  });
+
+  it('is heard once by screen readers: a live region, and the countdown outside it', () => {
+    const announce = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockClear()
+      .mockImplementation(() => {});
+    const region = screen.UNSAFE_getByProps({ 'aria-live': 'polite' });
+    expect(region.props.children).toBeNull();
+    networkError();
+    expect(within(region).getByText(NOTICE_MESSAGE)).toBeTruthy();
+    expect(within(region).queryByTestId('reconnect-countdown')).toBeNull();
+    advance(1_000);
+    advance(1_000);
+    networkError();
+    expect(announce).toHaveBeenCalledTimes(Platform.OS === 'ios' ? 1 : 0);
+  });
+});

@@ -1,0 +1,172 @@
+import { act, screen } from '@testing-library/react-native';
+import { BackHandler, Platform, TurboModuleRegistry } from 'react-native';
+
+import { DEMO_STREAM_PAGE_URL } from '@/src/config/resolveStreamPageUrl';
+import { webViewCommands } from '@/test/mocks/react-native-webview';
+import { registerNativeWebView, renderStreamScreen } from '@/test/helpers/streamScreen';
+import { exitFullscreenScript, videoToggleScript } from '../webview/pageScripts';
+import { registerWebViewPlatform } from '../webview/webViewPlatform';
+
+// Under jest no address is set, so the app loads the demo player's.
+const STREAM_PAGE_URL = DEMO_STREAM_PAGE_URL;
+
+function nativeWebView() {
+  return screen.getByTestId('native-web-view');
+}
+
+/** What the web view gives as a message's sender: the sender's origin on Android, its frame's address on iOS. */
+const STREAM_PAGE_SENDER = Platform.OS === 'android' ? new URL(STREAM_PAGE_URL).origin : STREAM_PAGE_URL;
+
+function postFromPage(data: unknown, sender: string | undefined = STREAM_PAGE_SENDER) {
+  act(() => {
+    nativeWebView().props.onMessage({
+      nativeEvent: { data: typeof data === 'string' ? data : JSON.stringify(data), url: sender },
+    });
+  });
+}
+
+describe('the stream screen’s native web view', () => {
+  let log: jest.SpyInstance;
+
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    webViewCommands.reload.mockClear();
+    webViewCommands.injectJavaScript.mockClear();
+    registerNativeWebView();
+  });
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  it('loads the stream page with GET and no extra headers, with the web settings and the lock-down', () => {
+    renderStreamScreen();
+    const props = nativeWebView().props;
+    expect(props.source).toEqual({ uri: STREAM_PAGE_URL });
+    expect(props).toMatchObject({
+      // The settings the page is shown with.
+      javaScriptEnabled: true,
+      domStorageEnabled: true,
+      javaScriptCanOpenWindowsAutomatically: true,
+      setSupportMultipleWindows: true,
+      scalesPageToFit: true, // overview mode and wide viewport
+      setBuiltInZoomControls: true,
+      setDisplayZoomControls: false,
+      allowsFullscreenVideo: true,
+      // What the page may never have.
+      geolocationEnabled: false,
+      mediaCapturePermissionGrantType: 'deny',
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      mixedContentMode: 'never',
+      webviewDebuggingEnabled: __DEV__,
+      nestedScrollEnabled: false,
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
+    });
+    expect(props.injectedJavaScriptBeforeContentLoaded).toContain(videoToggleScript);
+    expect(props.injectedJavaScript).toBeUndefined();
+  });
+
+  it.each([
+    ['a text', 'ready', 'ready'],
+    ['an empty text', '', ''],
+    ['line breaks', 'one\ntwo\n', 'one\ntwo\n'],
+    ['unicode', 'Grüße 👋 — 音楽', 'Grüße 👋 — 音楽'],
+  ])('writes a channel message with %s as one console line, as it came', (_what, text, line) => {
+    renderStreamScreen();
+    postFromPage({ channel: 'VideoChannel', text });
+    expect(log.mock.calls).toEqual([[line]]);
+  });
+
+  it.each([
+    ['not JSON', 'hello'],
+    ['another channel', { channel: 'OtherChannel', text: 'x' }],
+    ['a malformed envelope', { channel: 'VideoChannel', text: 42 }],
+    ['null', null],
+  ])('ignores a bridge message that is %s', (_what, data) => {
+    renderStreamScreen();
+    postFromPage(data);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('gives the page’s channel and script to every page: the bridge script really posts envelopes', () => {
+    renderStreamScreen();
+    const posted: string[] = [];
+    const listeners: Record<string, () => void> = {};
+    const pageWindow: Record<string, unknown> = {
+      ReactNativeWebView: { postMessage: (data: string) => posted.push(data) },
+    };
+    const pageDocument = { addEventListener: (type: string, fn: () => void) => (listeners[type] = fn) };
+    const script: string = nativeWebView().props.injectedJavaScriptBeforeContentLoaded;
+    new Function('window', 'document', script)(pageWindow, pageDocument);
+    const channel = pageWindow.VideoChannel as { postMessage(text: unknown): void };
+    channel.postMessage('a\nb');
+    channel.postMessage(7);
+    for (const data of posted) postFromPage(data);
+    expect(log.mock.calls).toEqual([['a\nb'], ['7']]);
+    expect(Object.keys(listeners)).toEqual(
+      expect.arrayContaining(['DOMContentLoaded', 'fullscreenchange', 'webkitfullscreenchange']),
+    );
+  });
+
+  it('lets the back action leave a video’s full screen first, then the screen', () => {
+    type BackHandlerCallback = Parameters<typeof BackHandler.addEventListener>[1];
+    const handlers: BackHandlerCallback[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => {} };
+    });
+    renderStreamScreen();
+    const pressBack = () =>
+      handlers.some((handler) => handler({ type: 'hardwareBackPress', timeStamp: Date.now() }) === true);
+    expect(pressBack()).toBe(false);
+    postFromPage({ fullscreen: true });
+    expect(pressBack()).toBe(true);
+    expect(webViewCommands.injectJavaScript).toHaveBeenCalledWith(exitFullscreenScript);
+    expect(pressBack()).toBe(false);
+    postFromPage({ fullscreen: true });
+    postFromPage({ fullscreen: false });
+    expect(pressBack()).toBe(false);
+  });
+
+  it.each([
+    ['onRenderProcessGone', { didCrash: true }, "The web view's page renderer crashed; loading the stream page again."],
+    [
+      'onRenderProcessGone',
+      { didCrash: false },
+      "The web view's page renderer was stopped by the system; loading the stream page again.",
+    ],
+    [
+      'onContentProcessDidTerminate',
+      {},
+      "The web view's page renderer was stopped by the system; loading the stream page again.",
+    ],
+  ])(
+    'survives the page renderer going away (%s %j): one line, a fresh web view, the page again',
+    (handler, event, line) => {
+      renderStreamScreen();
+      const before = nativeWebView();
+      act(() => before.props[handler]({ nativeEvent: event }));
+      const after = nativeWebView();
+      expect(after).not.toBe(before);
+      expect(after.props.source).toEqual({ uri: STREAM_PAGE_URL });
+      expect(log.mock.calls).toEqual([[line]]);
+    },
+  );
+
+  it('reports a web view that cannot be registered, and shows a notice instead of crashing', () => {
+    jest.spyOn(TurboModuleRegistry, 'getEnforcing').mockImplementation(() => {
+      throw new Error("TurboModuleRegistry.getEnforcing(...): 'RNCWebViewModule' could not be found.");
+    });
+    registerWebViewPlatform();
+    expect(log.mock.calls).toEqual([
+      [
+        "Failed to register react-native-webview (RNCWebView): TurboModuleRegistry.getEnforcing(...): 'RNCWebViewModule' could not be found. The app may not work as expected.",
+      ],
+    ]);
+    renderStreamScreen();
+    expect(screen.queryByTestId('native-web-view')).toBeNull();
+    expect(screen.getByText('The live stream cannot be shown')).toBeTruthy();
+  });
+});

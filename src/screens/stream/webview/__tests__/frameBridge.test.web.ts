@@ -1,0 +1,314 @@
+// The web bridge against real jsdom pages in a stand-in frame: every document of the
+// app's origin has the channel before its first script and the page script once, the
+// messages reach the app once and in order, and nothing is polled while nothing loads.
+import { OTHER_ORIGIN_URL, PAGE_URL, StreamFrame, type ShownPage } from '@/test/helpers/streamFrame';
+import { earlyFrameBridgeScript } from '../earlyFrameBridge.web';
+import { attachFrameBridge, type FrameBridge, type FrameBridgeSettings } from '../frameBridge.web';
+import { CHANNEL_NAME, videoToggleScript } from '../pageScripts';
+
+const settings: FrameBridgeSettings = { channelName: CHANNEL_NAME, pageScript: videoToggleScript };
+
+/** A player page: its first script speaks at once, a later one when the body is there. */
+function playerPage(name: string, { head = '', body = '<video></video>' } = {}): string {
+  return (
+    `<!doctype html><html><head><script>VideoChannel.postMessage(${JSON.stringify(`${name}: first script`)});</script>` +
+    `${head}</head><body>${body}<script>VideoChannel.postMessage(${JSON.stringify(`${name}: body`)});</script>` +
+    '</body></html>'
+  );
+}
+
+const spoken = (name: string) => [`${name}: first script`, `${name}: body`];
+
+let frames = 0;
+let frame: StreamFrame;
+let messages: string[];
+let consoleError: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
+  frame = new StreamFrame(`Live stream ${++frames}`);
+  messages = [];
+  consoleError = jest.spyOn(console, 'error');
+});
+
+afterEach(() => {
+  frame.element.remove();
+  for (const page of frame.pages) page.window.close();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** The page's <head> script, run as the browser runs it: in the app's window, before the body. */
+function runEarlyScript(): void {
+  new Function(earlyFrameBridgeScript(frame.element.title, settings))();
+}
+
+function app(): FrameBridge {
+  return attachFrameBridge(frame.element, settings);
+}
+
+function connectApp(): FrameBridge {
+  const bridge = app();
+  bridge.connect((text) => messages.push(text));
+  return bridge;
+}
+
+/** One tap toggles the page's video once: the page script runs once in this document. */
+function expectOnePageScript(page: ShownPage): void {
+  frame.tap();
+  expect(page.toggles).toEqual(['play']);
+  frame.tap();
+  expect(page.toggles).toEqual(['play', 'pause']);
+}
+
+function expectIdle(): void {
+  expect(jest.getTimerCount()).toBe(0);
+}
+
+type Start = 'early script, app after the first page' | 'early script, app before the first page' | 'app alone';
+type Next = 'app reload' | 'page reloads itself' | 'same-origin navigation';
+
+/** Brings the frame to its first page, attached as `start` says. */
+async function start(how: Start): Promise<ShownPage> {
+  if (how !== 'app alone') runEarlyScript();
+  await frame.insertEmpty();
+  await Promise.resolve(); // the early script's MutationObserver
+  if (how !== 'early script, app after the first page') connectApp();
+  const page = await frame.loadFirstPage(playerPage('first'));
+  if (how === 'early script, app after the first page') {
+    expect(messages).toEqual([]);
+    connectApp();
+  }
+  return page;
+}
+
+async function next(how: Next, name: string): Promise<ShownPage> {
+  if (how === 'app reload') {
+    app().reload();
+    expect(frame.reloadRequests).toBe(1);
+  }
+  return frame.navigate(playerPage(name), { url: how === 'same-origin navigation' ? `${PAGE_URL}/next` : PAGE_URL });
+}
+
+const starts: Start[] = [
+  'early script, app after the first page',
+  'early script, app before the first page',
+  'app alone',
+];
+const nexts: Next[] = ['app reload', 'page reloads itself', 'same-origin navigation'];
+
+describe.each(starts)('attached by the %s', (how) => {
+  it('gives the first page its channel before its first script and the page script once', async () => {
+    const page = await start(how);
+    expect(page.errors).toEqual([]);
+    expect(messages).toEqual(spoken('first'));
+    expectOnePageScript(page);
+    expectIdle();
+  });
+
+  describe.each([0, 12_000])('then, %i ms after start-up,', (wait) => {
+    it.each(nexts)('%s: the new document too, and no timer is left', async (kind) => {
+      await start(how);
+      expectIdle();
+      jest.advanceTimersByTime(wait);
+      const page = await next(kind, 'second');
+      expect(page.errors).toEqual([]);
+      expect(messages).toEqual([...spoken('first'), ...spoken('second')]);
+      expectOnePageScript(page);
+      expectIdle();
+
+      // And the one after it.
+      const third = await frame.navigate(playerPage('third'));
+      expect(messages).toEqual([...spoken('first'), ...spoken('second'), ...spoken('third')]);
+      expectOnePageScript(third);
+      expectIdle();
+      expect(consoleError).not.toHaveBeenCalled();
+    });
+  });
+});
+
+describe('messages sent before the app connects', () => {
+  it('reach the app once, in the order they were sent, across reloads and a second connect', async () => {
+    runEarlyScript();
+    await frame.insertEmpty();
+    await Promise.resolve();
+    await frame.loadFirstPage(playerPage('first'));
+    await frame.navigate(playerPage('second'));
+
+    const bridge = app();
+    const disconnect = bridge.connect((text) => messages.push(text));
+    expect(messages).toEqual([...spoken('first'), ...spoken('second')]);
+    disconnect();
+    const channel = (frame.page.window as unknown as Record<string, { postMessage(text: unknown): void }>)[
+      CHANNEL_NAME
+    ]!;
+    channel.postMessage('while away');
+    channel.postMessage(42);
+    bridge.connect((text) => messages.push(text));
+    expect(messages).toEqual([...spoken('first'), ...spoken('second'), 'while away', '42']);
+  });
+
+  it('is the same bridge for the early script and the app: attaching again changes nothing', async () => {
+    const page = await start('early script, app after the first page');
+    expect(app()).toBe(app());
+    expectOnePageScript(page);
+  });
+});
+
+describe('a frame the app cannot reach', () => {
+  it.each(['early script', 'app'] as const)(
+    'showing another origin from the start (%s): one look, no timers, no console errors, a reload loads its address again',
+    async (how) => {
+      frame = new StreamFrame(frame.element.title, OTHER_ORIGIN_URL);
+      if (how === 'early script') runEarlyScript();
+      frame.insertShowingAnotherOrigin();
+      await Promise.resolve();
+      const setAttribute = jest.spyOn(frame.element, 'setAttribute');
+      connectApp();
+      expectIdle();
+      jest.advanceTimersByTime(12_000);
+
+      app().reload();
+      expect(setAttribute).toHaveBeenCalledWith('src', OTHER_ORIGIN_URL);
+      expectIdle();
+      frame.element.dispatchEvent(new Event('load'));
+      expectIdle();
+      expect(consoleError).not.toHaveBeenCalled();
+    },
+  );
+
+  it('after a page of ours went to another origin: one look at pagehide, none while it loads or after', async () => {
+    await start('early script, app before the first page');
+    frame.navigateToAnotherOrigin();
+    expectIdle();
+    frame.finishLoading();
+    jest.advanceTimersByTime(12_000);
+    expectIdle();
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+
+  it('whose first page is of another origin (a redirect): nothing is left behind', async () => {
+    runEarlyScript();
+    await frame.insertEmpty();
+    await Promise.resolve();
+    connectApp();
+    frame.navigateToAnotherOrigin();
+    expectIdle();
+    frame.finishLoading();
+    expectIdle();
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+
+  it('showing an error page of our address: a pull watches until our page comes, and it has the channel', async () => {
+    await start('early script, app before the first page');
+    frame.navigateToAnotherOrigin(); // the browser's error page
+    frame.finishLoading();
+    app().reload();
+    expect(jest.getTimerCount()).toBe(1);
+    const page = await frame.navigate(playerPage('back'));
+    expect(messages).toEqual([...spoken('first'), ...spoken('back')]);
+    expectOnePageScript(page);
+    expectIdle();
+  });
+});
+
+describe('pages that do their own thing', () => {
+  it('a page that tries to redefine the channel keeps the app’s, and the next page has it too', async () => {
+    await start('early script, app before the first page');
+    const page = await frame.navigate(
+      playerPage('redefining', {
+        head:
+          '<script>VideoChannel = { postMessage: function () {} };' +
+          'try { Object.defineProperty(window, "VideoChannel", { value: null }); }' +
+          ' catch (error) { VideoChannel.postMessage("refused: " + error.name); }' +
+          'delete window.VideoChannel; VideoChannel.postMessage("still the app’s");</script>',
+      }),
+    );
+    expect(messages).toEqual([
+      ...spoken('first'),
+      'redefining: first script',
+      'refused: TypeError',
+      'still the app’s',
+      'redefining: body',
+    ]);
+    expectOnePageScript(page);
+    await frame.navigate(playerPage('after'));
+    expect(messages.slice(-2)).toEqual(spoken('after'));
+  });
+
+  it('a page that made its own channel before the app reached it keeps it, and gets the page script once', async () => {
+    await frame.insertEmpty();
+    const page = await frame.loadFirstPage(
+      '<!doctype html><html><head><script>var heard = []; window.VideoChannel = { postMessage: function (t) { heard.push(t); } };' +
+        'VideoChannel.postMessage("own");</script></head><body><video></video></body></html>',
+    );
+    connectApp();
+    await Promise.resolve(); // the page script's "DOMContentLoaded", met late
+    expect((page.window as unknown as { heard: string[] }).heard).toEqual(['own']);
+    expect(messages).toEqual([]);
+    expectOnePageScript(page);
+  });
+
+  it('a first page that sends its own "DOMContentLoaded" to its window early gets the page script at the real one', async () => {
+    runEarlyScript();
+    await frame.insertEmpty();
+    await Promise.resolve();
+    const page = await frame.loadFirstPage(
+      playerPage('eager', { head: '<script>window.dispatchEvent(new Event("DOMContentLoaded"));</script>' }),
+    );
+    expect(page.errors).toEqual([]);
+    expectOnePageScript(page);
+  });
+
+  it('a page whose own script throws: the error stays in the page, the bridge serves it', async () => {
+    await start('early script, app before the first page');
+    const page = await frame.navigate(
+      playerPage('faulty', { head: '<script>throw new Error("the page’s own fault");</script>' }),
+    );
+    expect(page.errors).toEqual([expect.stringContaining('the page’s own fault')]);
+    expect(messages).toEqual([...spoken('first'), ...spoken('faulty')]);
+    expectOnePageScript(page);
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+
+  it('a page without a video: each tap is a script error inside the page, the app is not touched', async () => {
+    await start('early script, app before the first page');
+    const page = await frame.navigate(playerPage('silent', { body: '<p>No stream</p>' }));
+    frame.tap();
+    frame.tap();
+    expect(page.errors).toHaveLength(2);
+    expect(messages).toEqual([...spoken('first'), ...spoken('silent')]);
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+
+  it.each(['the first page', 'a reloaded page'] as const)(
+    '%s with a strict content security policy has the channel and the page script once',
+    async (which) => {
+      runEarlyScript();
+      await frame.insertEmpty();
+      await Promise.resolve();
+      connectApp();
+      let page = await frame.loadFirstPage(playerPage('first'), {
+        strictContentSecurityPolicy: which === 'the first page',
+      });
+      if (which === 'a reloaded page')
+        page = await frame.navigate(playerPage('strict'), { strictContentSecurityPolicy: true });
+      expect(page.errors).toEqual([]);
+      expect(messages.slice(-2)).toEqual(spoken(which === 'the first page' ? 'first' : 'strict'));
+      expectOnePageScript(page);
+      expectIdle();
+    },
+  );
+});
+
+describe('the early script', () => {
+  // That it stands alone, naming nothing from outside its text, the cases above show: each runs it as the page does.
+  it('is one script in which texts that would end the script element are harmless escapes', () => {
+    const script = earlyFrameBridgeScript('</script><script>alert(1)</script>', {
+      channelName: CHANNEL_NAME,
+      pageScript: '/* </script><!-- */',
+    });
+    expect(script).not.toMatch(/<\/script|<!--/i);
+    expect(() => new Function(script)).not.toThrow();
+  });
+});

@@ -1,0 +1,25 @@
+// Renders the stream screen as the app does, with the native web view registered.
+import { render } from '@testing-library/react-native';
+import { TurboModuleRegistry } from 'react-native';
+
+import { AppRoot } from '@/src/AppRoot';
+import type { RefreshStatus } from '@/src/ui/pullToRefresh/pullState';
+import { registerWebViewPlatform } from '@/src/screens/stream/webview/webViewPlatform';
+import { WebViewApp } from '@/src/screens/stream/WebViewApp';
+
+export function registerNativeWebView(): void {
+  jest.spyOn(TurboModuleRegistry, 'getEnforcing').mockImplementation(() => ({}) as never);
+  registerWebViewPlatform();
+}
+
+export function streamScreen(onRefreshStatusChange?: (status: RefreshStatus) => void) {
+  return (
+    <AppRoot>
+      <WebViewApp onRefreshStatusChange={onRefreshStatusChange} />
+    </AppRoot>
+  );
+}
+
+export function renderStreamScreen(onRefreshStatusChange?: (status: RefreshStatus) => void) {
+  return render(streamScreen(onRefreshStatusChange));
+}
