@@ -1,15 +1,13 @@
 // The stream screen's title bar: the station's red, its name in the middle, the menu.
 import { useRouter, type ImperativeRouter } from 'expo-router';
 import { useCallback, useRef } from 'react';
-import { StyleSheet, type Text } from 'react-native';
+import type { Text } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { colors } from '../../station/station';
-import { DocumentTitle } from '../../ui/titleBar/DocumentTitle';
+import { useFocusOnArrival } from '../../platform/web/useFocusOnArrival';
 import { OverflowMenu } from '../../ui/titleBar/OverflowMenu';
 import { StationTitle } from '../../ui/titleBar/StationTitle';
-import { titleBarLayout } from '../../ui/titleBar/titleBarLayout';
-import { useFocusOnArrival } from '../../platform/web/useFocusOnArrival';
+import { TitleBar } from '../../ui/titleBar/TitleBar';
 
 /** What choosing a menu entry does: "about" opens the About screen; any other value nothing. */
 export function handleMenuSelection(value: string, router: Pick<ImperativeRouter, 'push'>): void {
@@ -22,21 +20,9 @@ export function StreamTitleBar() {
   const title = useRef<Text>(null);
   useFocusOnArrival(title);
   return (
-    <>
-      <DocumentTitle />
-      <Appbar.Header
-        mode="center-aligned"
-        style={[titleBarLayout.bar, styles.bar]}
-        role="banner"
-        testID="stream-title-bar"
-      >
-        <Appbar.Content title={<StationTitle ref={title} />} />
-        <OverflowMenu onSelected={onSelected} />
-      </Appbar.Header>
-    </>
+    <TitleBar tone="station" testID="stream-title-bar">
+      <Appbar.Content title={<StationTitle ref={title} />} />
+      <OverflowMenu onSelected={onSelected} />
+    </TitleBar>
   );
 }
-
-const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.titleBar },
-});
