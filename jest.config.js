@@ -1,6 +1,18 @@
 // Jest: pure logic once, components under jest-expo's iOS and Android presets,
 // web platform files (`*.web.ts`, tested in `*.test.web.ts`) under its web preset.
 // The Android project checks are apart: `npm run test:android`.
+const os = require('node:os');
+
+// A component worker (jest-expo, React Native and its libraries loaded) grows to 0.5–0.9 GB,
+// and jest would start one per core but one: on a machine shared with other work that is
+// what gets workers killed. Half the cores, and no more workers than a 3 GB share of the
+// memory each: 4 on an 8-core 24 GB machine, 7 on a 15-core one with 24 GB.
+const WORKER_SHARE = 3 * 1024 ** 3;
+const workers = Math.max(
+  1,
+  Math.min(Math.floor(os.availableParallelism() / 2), Math.floor(os.totalmem() / WORKER_SHARE)),
+);
+
 const shared = {
   setupFiles: ['<rootDir>/test/setup.js'],
   setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.js'],
@@ -37,6 +49,10 @@ function project(displayName, preset, testMatch) {
 
 /** @type {import('jest').Config} */
 module.exports = {
+  maxWorkers: workers,
+  // A worker whose heap is past this after a test file is replaced by a fresh one, so none
+  // keeps growing from file to file (`--maxWorkers` on the command line still wins).
+  workerIdleMemoryLimit: '700MB',
   watchPlugins: require('jest-expo/jest-preset').watchPlugins,
   projects: [
     project('logic', 'ios', ['**/__tests__/**/*.test.ts']),
