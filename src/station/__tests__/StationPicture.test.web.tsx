@@ -7,7 +7,8 @@ const EXPORTED = { uri: '/assets/assets/lorisandu_bg.0123abcd.jpg', width: 1080,
 function renderWith(asset: unknown, props: { opacity?: number; testID?: string } = {}) {
   jest.resetModules();
   jest.doMock('../../../assets/lorisandu_bg.jpg', () => asset);
-  const { StationPicture } = require('../StationPicture.web') as typeof import('../StationPicture.web');
+  // A fresh copy of the module, which reads the asset mocked just now.
+  const { StationPicture } = jest.requireActual<typeof import('../StationPicture.web')>('../StationPicture.web');
   return render(<StationPicture {...props} />);
 }
 
