@@ -136,6 +136,15 @@ test.describe('an unknown address', () => {
 });
 
 const SAME_ORIGIN_SANDBOX_WARNING = 'An iframe which has both allow-scripts and allow-same-origin';
+/**
+ * react-native-web's one notice, once per page, for the first animation that asks for the
+ * native driver (Paper's menu does): the web has none, and every animation runs in JavaScript.
+ */
+const JS_ANIMATION_NOTICE =
+  'Animated: `useNativeDriver` is not supported because the native animated module is missing. ' +
+  'Falling back to JS-based animation. To resolve this, add `RCTAnimation` module to this app, or remove ' +
+  '`useNativeDriver`. Make sure to run `bundle exec pod install` first. Read more about autolinking: ' +
+  'https://github.com/react-native-community/cli/blob/master/docs/autolinking.md';
 
 test('no console warnings or errors in normal use: the stream, the menu, About and back, a refresh', async ({
   app,
@@ -147,6 +156,7 @@ test('no console warnings or errors in normal use: the stream, the menu, About a
     // its sandbox. That holds, and only, for a frame of the app's own origin, as the demo
     // player is here; a stream page of another origin, as in production, stays sandboxed.
     if (message.text().startsWith(SAME_ORIGIN_SANDBOX_WARNING)) return;
+    if (message.type() === 'warning' && message.text() === JS_ANIMATION_NOTICE) return;
     if (message.type() === 'warning' || message.type() === 'error') noise.push(`${message.type()}: ${message.text()}`);
   });
   page.on('pageerror', (error) => noise.push(`page error: ${error.message}`));

@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Menu, Tooltip } from 'react-native-paper';
 
 import { colors } from '../../station/station';
-import { acknowledgeJsAnimationDriver } from '../../platform/web/jsAnimationDriver';
 import { useTooltipOutOfTabOrder } from '../../platform/web/tooltipOutOfTabOrder';
 import { wholeFocusRing } from '../../platform/web/wholeFocusRing';
 
@@ -30,7 +29,6 @@ export function OverflowMenu({ onSelected }: { onSelected: (value: string) => vo
         color={colors.title}
         accessibilityLabel={MENU_BUTTON_LABEL}
         onPress={() => {
-          acknowledgeJsAnimationDriver();
           setUsed(true);
           setInstantHide(false);
           setVisible(true);

@@ -1,2 +1,0 @@
-// Android and iOS have the native animation driver that Paper's menu asks for.
-export function acknowledgeJsAnimationDriver(): void {}
