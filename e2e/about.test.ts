@@ -328,16 +328,15 @@ async function bringIntoView(page: Page, area: Locator, visible: Rect, target: (
     const r = await target();
     if (r.top >= visible.top - 0.5 && r.bottom <= visible.bottom + 0.5) return r;
     const delta = r.top < visible.top ? r.top - visible.top - 4 : r.bottom - visible.bottom + 4;
-    const before = await area.evaluate((el) => el.scrollTop);
+    const before = await area.evaluate((el) => {
+      el.removeAttribute('data-scrolled-to');
+      el.addEventListener('scrollend', () => el.setAttribute('data-scrolled-to', String(el.scrollTop)), { once: true });
+      return el.scrollTop;
+    });
     await page.mouse.wheel(0, delta);
-    // Until the scroll has come to rest.
-    await expect
-      .poll(async () => {
-        const a = await area.evaluate((el) => el.scrollTop);
-        await page.waitForTimeout(50);
-        return a === (await area.evaluate((el) => el.scrollTop)) && a !== before;
-      })
-      .toBe(true);
+    // Until the scroll has come to rest, somewhere else.
+    await expect(area, 'the wheel scrolls the area').toHaveAttribute('data-scrolled-to', /./);
+    expect(await area.evaluate((el) => el.scrollTop)).not.toBe(before);
   }
   throw new Error(`${what} could not be scrolled into view`);
 }

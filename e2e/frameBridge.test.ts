@@ -65,13 +65,14 @@ test.describe('every page of the stream has the channel before its first script'
     ['12 s after start-up', 12_000],
   ] as const) {
     test(`a pull ${when}: the new page too, and one tap toggles the video once`, async ({ app, page }) => {
-      test.setTimeout(90_000);
       const loads = await serveStreamPage(page, (load) => speakingPage(load));
+      // The page's clock, which runs on by itself and can be moved ahead at once.
+      if (waitMs > 0) await page.clock.install();
       await page.goto('/');
       await app.console.waitForSequence(spoken(1));
       await expectOneToggleATap(app);
-      // A finger's wait, not a measurement: the app's first seconds are long gone when it pulls.
-      if (waitMs > 0) await page.waitForTimeout(waitMs);
+      // The app's first seconds are long gone when the finger pulls: every timer due by then has run.
+      if (waitMs > 0) await page.clock.fastForward(waitMs);
 
       const mark = app.console.mark();
       await pull(page, await pullStart(page), [{ x: 0, y: 300 }]);
@@ -224,6 +225,11 @@ test.describe('the player frame’s sandbox', () => {
     });
 
     await page.goto('/');
+    // Where the top went, if anywhere (the router's own history updates keep the app's address).
+    const topNavigations: string[] = [];
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame() && frame.url() !== appUrl) topNavigations.push(frame.url());
+    });
     const hostile = async () => {
       const frame = page.frames().find((f) => f.url() === hostileUrl);
       if (!frame) throw new Error('The hostile page is not in the frame.');
@@ -242,17 +248,18 @@ test.describe('the player frame’s sandbox', () => {
         (await hostile()).evaluate(() => (window as unknown as { attempts?: string[] }).attempts?.length),
       )
       .toBe(6);
-    // Give a navigation every chance to start before looking.
-    await page.waitForTimeout(500);
-
-    expect(page.url()).toBe(appUrl);
-    expect(takenOver).toEqual([]);
-    await expect(page.getByRole('heading', { name: 'Lorisandu' })).toBeVisible();
-    await expect(page.locator('iframe[title="Live stream"]')).toHaveCount(1);
 
     // A pull still reloads it: the bridge could not reach it and left it alone, with no errors of the app's.
     await pull(page, await pullStart(page), [{ x: 0, y: 300 }]);
     await expect.poll(() => hostileLoads).toBe(2);
     expect(appErrors).toEqual([]);
+
+    // By now a navigation of the top started by the page's attempts would have come long ago:
+    // the frame's reload was asked for after them, and the app would not have been there to pull.
+    expect(page.url()).toBe(appUrl);
+    expect(topNavigations).toEqual([]);
+    expect(takenOver).toEqual([]);
+    await expect(page.getByRole('heading', { name: 'Lorisandu' })).toBeVisible();
+    await expect(page.locator('iframe[title="Live stream"]')).toHaveCount(1);
   });
 });
