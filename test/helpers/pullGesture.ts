@@ -1,5 +1,4 @@
 // Drives the pull-to-refresh container's drag the way gesture-handler's jest utilities allow.
-import { act } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -13,16 +12,7 @@ export function drag(positions: number[], velocityY = 0): void {
   ]);
 }
 
-/** Moves the fake clock, and the animations with it. */
-export function advance(ms: number): void {
-  act(() => {
-    jest.advanceTimersByTime(ms);
-  });
-}
-
-/** Moves the fake clock, letting promises settle on the way. */
-export async function advanceSettling(ms: number): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
+/** A pull released at `releasedAt`, held still: past the trigger distance it refreshes. */
+export function pullTo(releasedAt: number): void {
+  drag([releasedAt]);
 }

@@ -1,12 +1,12 @@
 // The native bridge hears only the stream page: every frame of every origin may post
 // on it, and only the stream page's origin is listened to.
 import { act, screen } from '@testing-library/react-native';
-import { BackHandler, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
 import { DEMO_STREAM_PAGE_URL } from '@/src/config/resolveStreamPageUrl';
 import { webViewCommands } from '@/test/mocks/react-native-webview';
+import { captureBack } from '@/test/helpers/backButton';
 import { registerNativeWebView, renderStreamScreen } from '@/test/helpers/streamScreen';
-import { exitFullscreenScript } from '../webview/pageScripts';
 
 const STREAM_ORIGIN = new URL(DEMO_STREAM_PAGE_URL).origin;
 /** How the web view names the stream page as a sender: its origin on Android, its frame's address on iOS. */
@@ -16,18 +16,6 @@ function post(data: unknown, sender: string | undefined) {
   act(() => {
     screen.getByTestId('native-web-view').props.onMessage({ nativeEvent: { data: JSON.stringify(data), url: sender } });
   });
-}
-
-type BackHandlerCallback = Parameters<typeof BackHandler.addEventListener>[1];
-
-/** Presses back as the system does: true when the screen held it. */
-function captureBack(): () => boolean {
-  const handlers: BackHandlerCallback[] = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-    handlers.push(handler);
-    return { remove: () => {} };
-  });
-  return () => handlers.some((handler) => handler({ type: 'hardwareBackPress', timeStamp: Date.now() }) === true);
 }
 
 describe('the native bridge', () => {
@@ -96,27 +84,4 @@ describe('the native bridge', () => {
       if (held) expect(presses[0]).toBe(true);
     },
   );
-
-  it('a real full screen is left by each back, as often as the viewer enters it', () => {
-    for (let i = 0; i < 3; i++) {
-      post({ fullscreen: true }, STREAM_PAGE);
-      expect(pressBack()).toBe(true);
-      // The page's exit reports back: the back action trusts the next full screen again.
-      post({ fullscreen: false }, STREAM_PAGE);
-    }
-    expect(webViewCommands.injectJavaScript.mock.calls).toEqual(Array(3).fill([exitFullscreenScript]));
-    expect(pressBack()).toBe(false);
-  });
-
-  it('an exit that changed nothing lets the next back leave the screen, and the next real exit restores trust', () => {
-    post({ fullscreen: true }, STREAM_PAGE);
-    expect(pressBack()).toBe(true);
-    // No "left full screen" came: the exit changed nothing.
-    expect(pressBack()).toBe(false);
-    post({ fullscreen: true }, STREAM_PAGE);
-    expect(pressBack()).toBe(false);
-    post({ fullscreen: false }, STREAM_PAGE);
-    post({ fullscreen: true }, STREAM_PAGE);
-    expect(pressBack()).toBe(true);
-  });
 });

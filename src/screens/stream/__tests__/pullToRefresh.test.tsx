@@ -1,7 +1,8 @@
 import { screen } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { advance, drag } from '@/test/helpers/pullGesture';
+import { advance } from '@/test/helpers/fakeTime';
+import { drag } from '@/test/helpers/pullGesture';
 import { registerNativeWebView, renderStreamScreen } from '@/test/helpers/streamScreen';
 import { webViewCommands } from '@/test/mocks/react-native-webview';
 import { angleAround, readPath, turnsBetween, type PathReading } from '@/test/helpers/svgPath';

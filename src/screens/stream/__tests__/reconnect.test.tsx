@@ -3,21 +3,15 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, AppState, Platform, type AppStateStatus } from 'react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { webViewCommands } from '@/test/mocks/react-native-webview';
+import { advance } from '@/test/helpers/fakeTime';
+import { pullTo } from '@/test/helpers/pullGesture';
 import { registerNativeWebView, renderStreamScreen } from '@/test/helpers/streamScreen';
 import { NOTICE_MESSAGE } from '../reconnect/ReconnectNotice';
 
 function webView() {
   return screen.getByTestId('native-web-view').props;
-}
-
-function advance(ms: number) {
-  act(() => {
-    jest.advanceTimersByTime(ms);
-  });
 }
 
 /** A failed load as react-native-webview reports it: on Android "finished" first, then the error. */
@@ -56,12 +50,7 @@ function appState(state: AppStateStatus) {
 
 /** The viewer's pull, past the trigger distance and released. */
 function pull() {
-  fireGestureHandler(getByGestureTestId('pull-to-refresh'), [
-    { state: State.BEGAN, translationY: 0 },
-    { state: State.ACTIVE, translationY: 10 },
-    { state: State.ACTIVE, translationY: 120 },
-    { state: State.END, translationY: 120, velocityY: 0 },
-  ]);
+  pullTo(120);
   advance(1500);
 }
 

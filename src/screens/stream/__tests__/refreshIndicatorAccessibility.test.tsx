@@ -1,26 +1,10 @@
 // The refresh spinner as screen readers meet it: "Refresh" while it is on screen, and
 // nothing at all while it waits out of sight above the top edge.
-import { act, screen } from '@testing-library/react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { screen } from '@testing-library/react-native';
 
+import { advance } from '@/test/helpers/fakeTime';
+import { pullTo } from '@/test/helpers/pullGesture';
 import { registerNativeWebView, renderStreamScreen } from '@/test/helpers/streamScreen';
-
-/** A pull released at `releasedAt` (the drag becomes the container's at 10). */
-function pullTo(releasedAt: number) {
-  fireGestureHandler(getByGestureTestId('pull-to-refresh'), [
-    { state: State.BEGAN, translationY: 0 },
-    { state: State.ACTIVE, translationY: 10 },
-    { state: State.ACTIVE, translationY: releasedAt },
-    { state: State.END, translationY: releasedAt },
-  ]);
-}
-
-function advance(ms: number) {
-  act(() => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 const refreshIndicator = () => screen.queryByRole('progressbar', { name: 'Refresh' });
 

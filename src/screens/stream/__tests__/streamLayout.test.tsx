@@ -1,17 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { registerNativeWebView, renderStreamScreen, streamScreen } from '@/test/helpers/streamScreen';
+import { setWindow } from '@/test/helpers/window';
 import { StationTitle } from '../../../ui/titleBar/StationTitle';
-
-function setWindow(width: number, height: number) {
-  act(() => {
-    Dimensions.set({
-      window: { width, height, scale: 1, fontScale: 1 },
-      screen: { width, height, scale: 1, fontScale: 1 },
-    });
-  });
-}
 
 function layOutStack(width: number, height: number) {
   fireEvent(screen.getByTestId('stream-stack'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });

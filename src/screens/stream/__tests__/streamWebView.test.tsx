@@ -1,8 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
-import { BackHandler, Platform, TurboModuleRegistry } from 'react-native';
+import { Platform, TurboModuleRegistry } from 'react-native';
 
 import { DEMO_STREAM_PAGE_URL } from '@/src/config/resolveStreamPageUrl';
 import { webViewCommands } from '@/test/mocks/react-native-webview';
+import { captureBack } from '@/test/helpers/backButton';
 import { registerNativeWebView, renderStreamScreen } from '@/test/helpers/streamScreen';
 import { exitFullscreenScript, videoToggleScript } from '../webview/pageScripts';
 import { registerWebViewPlatform } from '../webview/webViewPlatform';
@@ -110,24 +111,50 @@ describe('the stream screen’s native web view', () => {
     );
   });
 
-  it('lets the back action leave a video’s full screen first, then the screen', () => {
-    type BackHandlerCallback = Parameters<typeof BackHandler.addEventListener>[1];
-    const handlers: BackHandlerCallback[] = [];
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-      handlers.push(handler);
-      return { remove: () => {} };
+  describe('the back action and a video’s full screen', () => {
+    /** What happens, in order: the page's reports, and each back press with what it did. */
+    type Step = 'full screen' | 'left full screen' | 'back held' | 'back leaves';
+
+    it.each<[string, Step[]]>([
+      ['with no full screen, back leaves the screen', ['back leaves']],
+      ['a full screen: the first back leaves it, the next the screen', ['full screen', 'back held', 'back leaves']],
+      [
+        'a full screen the page left by itself: back leaves the screen',
+        ['full screen', 'left full screen', 'back leaves'],
+      ],
+      [
+        'each real full screen is left by a back, as often as the viewer enters it',
+        [...Array<Step[]>(3).fill(['full screen', 'back held', 'left full screen']).flat(), 'back leaves'],
+      ],
+      [
+        'an exit that changed nothing: the next backs leave the screen until a real exit restores trust',
+        [
+          'full screen',
+          'back held',
+          // No "left full screen" came: the exit changed nothing.
+          'back leaves',
+          'full screen',
+          'back leaves',
+          'left full screen',
+          'full screen',
+          'back held',
+        ],
+      ],
+    ])('%s', (_what, steps) => {
+      const pressBack = captureBack();
+      renderStreamScreen();
+      const pressed = steps.map((step) => {
+        if (step === 'full screen' || step === 'left full screen') {
+          postFromPage({ fullscreen: step === 'full screen' });
+          return step;
+        }
+        return pressBack() ? 'back held' : 'back leaves';
+      });
+      expect(pressed).toEqual(steps);
+      // Each held back asked the page to leave its full screen, once.
+      const held = steps.filter((step) => step === 'back held').length;
+      expect(webViewCommands.injectJavaScript.mock.calls).toEqual(Array(held).fill([exitFullscreenScript]));
     });
-    renderStreamScreen();
-    const pressBack = () =>
-      handlers.some((handler) => handler({ type: 'hardwareBackPress', timeStamp: Date.now() }) === true);
-    expect(pressBack()).toBe(false);
-    postFromPage({ fullscreen: true });
-    expect(pressBack()).toBe(true);
-    expect(webViewCommands.injectJavaScript).toHaveBeenCalledWith(exitFullscreenScript);
-    expect(pressBack()).toBe(false);
-    postFromPage({ fullscreen: true });
-    postFromPage({ fullscreen: false });
-    expect(pressBack()).toBe(false);
   });
 
   it.each([

@@ -1,7 +1,8 @@
 import { render } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { advanceSettling, drag } from '@/test/helpers/pullGesture';
+import { advanceSettling } from '@/test/helpers/fakeTime';
+import { drag } from '@/test/helpers/pullGesture';
 import { PullState, type RefreshStatus } from '../pullState';
 import { PullToRefresh } from '../PullToRefresh';
 

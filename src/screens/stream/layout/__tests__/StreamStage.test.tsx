@@ -1,16 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Dimensions, View } from 'react-native';
+import { render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
 
+import { setWindow } from '@/test/helpers/window';
 import { StreamStage } from '../StreamStage';
-
-function setWindow(width: number, height: number) {
-  act(() => {
-    Dimensions.set({
-      window: { width, height, scale: 1, fontScale: 1 },
-      screen: { width, height, scale: 1, fontScale: 1 },
-    });
-  });
-}
 
 describe('the stream stage before its first layout', () => {
   it.each([
