@@ -27,9 +27,10 @@ const shared = {
  * @param {string} displayName
  * @param {'ios' | 'android' | 'web'} preset
  * @param {string[]} testMatch
+ * @param {{ components?: boolean }} [kind] `components`: React Native components, rendered whole
  * @returns {import('jest').Config}
  */
-function project(displayName, preset, testMatch) {
+function project(displayName, preset, testMatch, { components = false } = {}) {
   // Watch plugins belong to the top level, not to a project.
   const { watchPlugins, ...base } = require(`jest-expo/${preset}/jest-preset`);
   return {
@@ -42,7 +43,11 @@ function project(displayName, preset, testMatch) {
       ...shared.setupFiles,
       ...(preset === 'web' ? ['<rootDir>/test/setup.web.js'] : []),
     ],
-    setupFilesAfterEnv: [...(base.setupFilesAfterEnv ?? []), ...shared.setupFilesAfterEnv],
+    setupFilesAfterEnv: [
+      ...(base.setupFilesAfterEnv ?? []),
+      ...shared.setupFilesAfterEnv,
+      ...(components ? ['<rootDir>/test/setupComponents.js'] : []),
+    ],
     moduleNameMapper: { ...base.moduleNameMapper, ...shared.moduleNameMapper },
   };
 }
@@ -56,8 +61,8 @@ module.exports = {
   watchPlugins: require('jest-expo/jest-preset').watchPlugins,
   projects: [
     project('logic', 'ios', ['**/__tests__/**/*.test.ts']),
-    project('ios', 'ios', ['**/__tests__/**/*.test.tsx']),
-    project('android', 'android', ['**/__tests__/**/*.test.tsx']),
+    project('ios', 'ios', ['**/__tests__/**/*.test.tsx'], { components: true }),
+    project('android', 'android', ['**/__tests__/**/*.test.tsx'], { components: true }),
     project('web', 'web', ['**/__tests__/**/*.test.web.ts?(x)']),
   ],
 };
