@@ -1,3 +1,4 @@
+// @ts-check
 // The builds the bench measures, each made here so the numbers are of this tree:
 // the web export (the project's own exportWeb), the same with source maps (read for
 // the bundle's breakdown, never served), and the Android export, whose
@@ -9,11 +10,21 @@ import path from 'node:path';
 import { exportWeb } from '../scripts/exportWeb.mjs';
 import { runCommand, tail } from './processes.mjs';
 
+/** @typedef {{ ms: number | null, reused: boolean }} BuildTime */
+/** @typedef {{ port: number, out: string, reuse?: boolean }} WebBuild */
+
 const require = createRequire(import.meta.url);
 // The Android bundle is given the example address: no request goes there, it is only weighed.
 const { EXAMPLE_STREAM_PAGE_URL } = require('../src/config/localServers.js');
 
-/** Runs `build` unless `reuse` is set and `out` already holds a build (with `needs` in it). Returns its time, or null when reused. */
+/**
+ * Runs `build` unless `reuse` is set and `out` already holds a build (with `needs` in it). Returns its time, or null when reused.
+ * @param {string} out
+ * @param {boolean} reuse
+ * @param {() => unknown} build
+ * @param {string} [needs]
+ * @returns {Promise<BuildTime>}
+ */
 async function timed(out, reuse, build, needs = '.') {
   if (reuse && fs.existsSync(out) && fs.readdirSync(out).length > 0 && fs.existsSync(path.join(out, needs)))
     return { ms: null, reused: true };
@@ -22,11 +33,19 @@ async function timed(out, reuse, build, needs = '.') {
   return { ms: performance.now() - started, reused: false };
 }
 
-/** The web export against the demo player on 127.0.0.1:<port>. */
+/**
+ * The web export against the demo player on 127.0.0.1:<port>.
+ * @param {WebBuild} build
+ */
 export function buildWeb({ port, out, reuse = false }) {
   return timed(out, reuse, () => exportWeb({ port, out }));
 }
 
+/**
+ * @param {string[]} args
+ * @param {Record<string, string>} env
+ * @param {string} what
+ */
 async function expoExport(args, env, what) {
   const result = await runCommand('npx', ['expo', 'export', ...args], {
     env: { ...process.env, CI: '1', ...env },
@@ -39,13 +58,19 @@ async function expoExport(args, env, what) {
   }
 }
 
-/** The web export once more, with source maps. */
+/**
+ * The web export once more, with source maps.
+ * @param {WebBuild} build
+ */
 export function buildWebWithMaps({ port, out, reuse = false }) {
   // Through the project's own export, so the profiled pages are the ones that ship.
   return timed(out, reuse, () => exportWeb({ port, out, sourceMaps: true }));
 }
 
-/** The Android export as a release ships it: the Hermes bytecode, its source map apart, the assets and their map. */
+/**
+ * The Android export as a release ships it: the Hermes bytecode, its source map apart, the assets and their map.
+ * @param {{ out: string, reuse?: boolean }} build
+ */
 export function buildAndroid({ out, reuse = false }) {
   return timed(
     out,
@@ -60,6 +85,7 @@ export function buildAndroid({ out, reuse = false }) {
   );
 }
 
+/** @param {string} name */
 export function buildDir(name) {
   return path.resolve('build', name);
 }

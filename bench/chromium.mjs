@@ -1,3 +1,4 @@
+// @ts-check
 // The browser the measurements run in: Debian's Chromium driven by playwright-core,
 // headless, one fresh context (an empty profile: no cache, no cookies) per page.
 import { chromium } from 'playwright-core';
@@ -43,9 +44,12 @@ export async function openPage(browser, { cpuRate = 1, initScript } = {}) {
   return { context, page, cdp };
 }
 
-/** The renderer's main-thread time so far, all tasks and script alone, in milliseconds. */
+/**
+ * The renderer's main-thread time so far, all tasks and script alone, in milliseconds.
+ * @param {import('playwright-core').CDPSession} cdp
+ */
 export async function mainThreadTimes(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
-  const get = (name) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+  const get = (/** @type {string} */ name) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
   return { task: get('TaskDuration'), script: get('ScriptDuration') };
 }

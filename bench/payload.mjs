@@ -1,3 +1,4 @@
+// @ts-check
 // Payload: what the web export and the Android export weigh, raw and gzipped (zlib,
 // level 9: about what a server's best static compression gives), and which of the
 // Android export's assets a screen of the app ever asks for.
@@ -11,20 +12,37 @@ import { waitForApp } from './startup.mjs';
 const FONT = /\.(ttf|otf|woff2?)$/i;
 const IMAGE = /\.(png|jpe?g|gif|webp|svg|ico)$/i;
 
+/** @typedef {{ path: string, raw: number, gzip: number }} FileSize */
+/** @typedef {{ count: number, raw: number, gzip: number }} Total */
+
+/** @param {string} dir */
 async function filesUnder(dir) {
   const entries = await fs.readdir(dir, { withFileTypes: true, recursive: true });
   return entries.filter((e) => e.isFile()).map((e) => path.join(e.parentPath ?? e.path, e.name));
 }
 
-/** A file's size raw and gzipped. */
+/**
+ * A file's size raw and gzipped.
+ * @param {string} file
+ * @param {string} root
+ * @returns {Promise<FileSize>}
+ */
 async function measureFile(file, root) {
   const bytes = await fs.readFile(file);
   return { path: path.relative(root, file), raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
 }
 
+/**
+ * @param {string[]} files
+ * @param {string} root
+ */
 const measureAll = async (files, root) =>
   (await Promise.all(files.map((f) => measureFile(f, root)))).sort((a, b) => b.raw - a.raw);
 
+/**
+ * @param {{ raw: number, gzip: number }[]} files
+ * @returns {Total}
+ */
 function total(files) {
   return {
     count: files.length,
@@ -33,7 +51,10 @@ function total(files) {
   };
 }
 
-/** The web export: its JavaScript (under _expo/static/js), its fonts, its images and its pages. */
+/**
+ * The web export: its JavaScript (under _expo/static/js), its fonts, its images and its pages.
+ * @param {string} root
+ */
 export async function webPayload(root) {
   const all = await filesUnder(root);
   const jsDir = path.join(root, '_expo', 'static', 'js') + path.sep;
@@ -43,9 +64,10 @@ export async function webPayload(root) {
     images: all.filter((f) => IMAGE.test(f)),
     pages: all.filter((f) => f.endsWith('.html')),
   };
-  const out = { totals: {} };
-  for (const [name, files] of Object.entries(groups)) {
-    out[name] = await measureAll(files, root);
+  /** @typedef {keyof typeof groups} Group */
+  const out = /** @type {Record<Group, FileSize[]> & { totals: Record<Group, Total> }} */ ({ totals: {} });
+  for (const name of /** @type {Group[]} */ (Object.keys(groups))) {
+    out[name] = await measureAll(groups[name], root);
     out.totals[name] = total(out[name]);
   }
   return out;
@@ -56,6 +78,7 @@ export async function webPayload(root) {
  * map in a file of its own (`--source-maps`; without it the debug info stays inside
  * the .hbc), and the assets, grouped as the asset map lists them (one asset, several
  * files where it has several scales), each with where it comes from.
+ * @param {string} root
  */
 export async function androidPayload(root) {
   const all = await filesUnder(root);
@@ -67,7 +90,9 @@ export async function androidPayload(root) {
     all.filter((f) => f.endsWith('.hbc.map')),
     root,
   );
+  /** @type {Record<string, { fileHashes: string[], httpServerLocation: string, name: string, type: string }>} */
   const assetMap = JSON.parse(await fs.readFile(path.join(root, 'assetmap.json'), 'utf8'));
+  /** @type {({ origin: string, type: string, hashes: string[] } & Total)[]} */
   const assets = [];
   for (const asset of Object.values(assetMap)) {
     const hashes = [...new Set(asset.fileHashes)];
@@ -79,7 +104,7 @@ export async function androidPayload(root) {
     assets.push({ origin, type: asset.type, hashes, ...total(files) });
   }
   assets.sort((a, b) => b.raw - a.raw);
-  const of = (test) => assets.filter((a) => test.test(`.${a.type}`));
+  const of = (/** @type {RegExp} */ test) => assets.filter((a) => test.test(`.${a.type}`));
   return {
     hbc,
     maps,
@@ -91,8 +116,11 @@ export async function androidPayload(root) {
 /**
  * The addresses the browser fetched on each screen of the web build, settled: the
  * stream screen, and About. Hashed asset names tell which Android assets they are.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} baseUrl
  */
 export async function fetchedOnScreens(browser, baseUrl) {
+  /** @type {Set<string>} */
   const fetched = new Set();
   for (const screen of ['/', '/about']) {
     const { context, page } = await openPage(browser);
@@ -111,12 +139,18 @@ export async function fetchedOnScreens(browser, baseUrl) {
   return [...fetched];
 }
 
-/** The export's one web bundle and its source map. */
+/**
+ * The export's one web bundle and its source map.
+ * @param {string} root
+ */
 export async function webBundle(root) {
   const jsDir = path.join(root, '_expo', 'static', 'js', 'web');
   const names = (await fs.readdir(jsDir)).filter((n) => n.endsWith('.js'));
-  if (names.length !== 1) throw new Error(`Expected one web bundle in ${jsDir}, found ${names.length}.`);
-  const file = path.join(jsDir, names[0]);
+  const [name] = names;
+  if (names.length !== 1 || name === undefined) {
+    throw new Error(`Expected one web bundle in ${jsDir}, found ${names.length}.`);
+  }
+  const file = path.join(jsDir, name);
   return {
     code: await fs.readFile(file, 'utf8'),
     map: JSON.parse(

@@ -1,3 +1,4 @@
+// @ts-check
 // Child processes with a deadline: each runs in a process group of its own, so a
 // timeout (or the bench being stopped) ends the command and everything it started,
 // and nothing else.
@@ -6,9 +7,14 @@ import { spawn } from 'node:child_process';
 /** @type {Set<import('node:child_process').ChildProcess>} */
 const running = new Set();
 
+/**
+ * @param {import('node:child_process').ChildProcess} child
+ * @param {NodeJS.Signals} [signal]
+ */
 function killGroup(child, signal = 'SIGTERM') {
   if (child.exitCode !== null || child.signalCode !== null) return;
   try {
+    if (child.pid === undefined) throw new Error('never started');
     process.kill(-child.pid, signal); // the child's own group: the command and its children
   } catch {
     try {
@@ -42,7 +48,7 @@ export function runCommand(
     const child = spawn(command, args, { env, cwd, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
     running.add(child);
     let output = '';
-    const keep = (stream) => (chunk) => {
+    const keep = (/** @type {NodeJS.WriteStream} */ stream) => (/** @type {Buffer} */ chunk) => {
       output += chunk;
       if (echo) stream.write(chunk);
     };
@@ -52,7 +58,10 @@ export function runCommand(
     const timer = setTimeout(() => {
       timedOut = true;
       killGroup(child, 'SIGTERM');
-      setTimeout(() => killGroup(child, 'SIGKILL'), 5000).unref();
+      const lastResort = /** @type {NodeJS.Timeout} */ (
+        /** @type {unknown} */ (setTimeout(() => killGroup(child, 'SIGKILL'), 5000))
+      );
+      lastResort.unref();
     }, timeoutMs);
     child.on('error', (err) => {
       clearTimeout(timer);
@@ -67,7 +76,10 @@ export function runCommand(
   });
 }
 
-/** The last lines of a command's output, for an error message. */
+/**
+ * The last lines of a command's output, for an error message.
+ * @param {string} output
+ */
 export function tail(output, lines = 20) {
   return output.trimEnd().split('\n').slice(-lines).join('\n');
 }

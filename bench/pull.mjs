@@ -1,3 +1,4 @@
+// @ts-check
 // The pull, on the stream screen: its frames once the screen has settled, and how soon
 // it answers a touch on a screen that has just been shown.
 //
@@ -21,6 +22,17 @@ import { openPage } from './chromium.mjs';
 import { summarize } from './stats.mjs';
 import { TITLE_PROBE, waitForApp } from './startup.mjs';
 
+/** @typedef {import('playwright-core').Browser} Browser */
+/** @typedef {import('playwright-core').CDPSession} CDPSession */
+/** @typedef {{ x: number, y: number }} Point */
+/** @typedef {{ durationMs: number, moves: number, distance: number }} Stroke */
+/** @typedef {{ frames: number[], spinner: string[], touchStart: number | null, stop?: boolean }} PullRecording */
+/** @typedef {{ touchStarts: number[], moved: number | null }} AnswerWatch */
+/**
+ * @typedef {Window & { __benchPull?: PullRecording, __benchAnswer?: AnswerWatch,
+ *   __benchStartup?: import('./startup.mjs').StartupProbe }} BenchWindow
+ */
+
 export const DRAG = { durationMs: 1000, moves: 60, distance: 300, settleMs: 1500, idleMs: 1000 };
 /** One stroke of the answer reading: 300 ms, past the refresh threshold. */
 export const STROKE = { durationMs: 300, moves: 18, distance: 150 };
@@ -28,7 +40,7 @@ export const ANSWER_LIMIT_MS = 15_000;
 /** One frame at 60 Hz. */
 export const FRAME_MS = 1000 / 60;
 
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+const sleep = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** What the frame is given instead of the player page in the "app alone" reference. */
 const BLANK_PLAYER =
@@ -38,6 +50,8 @@ const BLANK_PLAYER =
  * Opens the stream screen and waits until it has settled: the app ready, the player
  * playing. With `blankPlayer`, requests for the player page get a blank page instead,
  * before they reach the server.
+ * @param {Browser} browser
+ * @param {{ baseUrl: string, cpuRate: number, blankPlayer?: boolean }} options
  */
 export async function openStreamScreen(browser, { baseUrl, cpuRate, blankPlayer = false }) {
   const opened = await openPage(browser, { cpuRate, initScript: TITLE_PROBE });
@@ -53,7 +67,11 @@ export async function openStreamScreen(browser, { baseUrl, cpuRate, blankPlayer 
   return opened;
 }
 
-/** Where the drag starts: the middle of the top box, which portrait shows above the web view's top. */
+/**
+ * Where the drag starts: the middle of the top box, which portrait shows above the web view's top.
+ * @param {import('playwright-core').Page} page
+ * @returns {Promise<Point>}
+ */
 export async function dragStart(page) {
   const box = await page.locator('[data-testid="top-box"]').boundingBox();
   if (!box) throw new Error('The stream screen has no top box (is the viewport portrait?).');
@@ -63,9 +81,14 @@ export async function dragStart(page) {
 /**
  * touchStart, `moves` touchMoves evenly over `durationMs` down `distance` pixels,
  * touchEnd. With `acked` false, it returns without waiting for the page to take them.
+ * @param {CDPSession} cdp
+ * @param {Point} start
+ * @param {Stroke} [stroke]
+ * @param {{ acked?: boolean }} [options]
  */
 export async function drag(cdp, start, { durationMs, moves, distance } = DRAG, { acked = true } = {}) {
-  const send = (type, touchPoints) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+  const send = (/** @type {'touchStart' | 'touchMove' | 'touchEnd'} */ type, /** @type {Point[]} */ touchPoints) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
   const sent = [send('touchStart', [start])];
   const t0 = performance.now();
   for (let i = 1; i <= moves; i++) {
@@ -81,11 +104,12 @@ export async function drag(cdp, start, { durationMs, moves, distance } = DRAG, {
 
 /** Injected just before the drag: the frame loop, the touch marks, the spinner's transform. */
 function startRecording() {
+  /** @type {PullRecording} */
   const rec = { frames: [], spinner: [], touchStart: null, stop: false };
   Object.defineProperty(window, '__benchPull', { value: rec, configurable: true });
   addEventListener('touchstart', () => (rec.touchStart ??= performance.now()), { capture: true, passive: true });
-  const spinner = document.querySelector('[data-testid="refresh-spinner"]');
-  const loop = (t) => {
+  const spinner = /** @type {HTMLElement | null} */ (document.querySelector('[data-testid="refresh-spinner"]'));
+  const loop = (/** @type {number} */ t) => {
     rec.frames.push(t);
     rec.spinner.push(spinner ? spinner.style.transform : '');
     if (!rec.stop) requestAnimationFrame(loop);
@@ -94,22 +118,32 @@ function startRecording() {
 }
 
 function stopRecording() {
-  const rec = window.__benchPull;
+  const rec = /** @type {BenchWindow} */ (window).__benchPull;
+  if (!rec) throw new Error('The pull was not being recorded.');
   rec.stop = true;
   return { frames: rec.frames, spinner: rec.spinner, touchStart: rec.touchStart };
 }
 
-/** The frame intervals before the touch and from it on (the drag, the spring-back, the refresh), by the frame each ends in. */
+/**
+ * The frame intervals before the touch and from it on (the drag, the spring-back, the refresh), by the frame each ends in.
+ * @param {PullRecording} rec
+ */
 function phases(rec) {
+  /** @type {{ idle: number[], gesture: number[] }} */
   const out = { idle: [], gesture: [] };
   for (let i = 1; i < rec.frames.length; i++) {
-    const idle = rec.touchStart === null || rec.frames[i] < rec.touchStart;
-    out[idle ? 'idle' : 'gesture'].push(rec.frames[i] - rec.frames[i - 1]);
+    const at = /** @type {number} */ (rec.frames[i]);
+    const idle = rec.touchStart === null || at < rec.touchStart;
+    out[idle ? 'idle' : 'gesture'].push(at - /** @type {number} */ (rec.frames[i - 1]));
   }
   return out;
 }
 
-/** One pull on a freshly loaded stream screen: 1 s of idle frames, the drag, 1.5 s after it. */
+/**
+ * One pull on a freshly loaded stream screen: 1 s of idle frames, the drag, 1.5 s after it.
+ * @param {Browser} browser
+ * @param {{ baseUrl: string, cpuRate: number, blankPlayer?: boolean }} options
+ */
 export async function onePull(browser, { baseUrl, cpuRate, blankPlayer = false }) {
   const { context, page, cdp } = await openStreamScreen(browser, { baseUrl, cpuRate, blankPlayer });
   try {
@@ -138,10 +172,12 @@ export async function onePull(browser, { baseUrl, cpuRate, blankPlayer = false }
 /** Runs in every document from its start, the top one only: the first touch, and when the spinner first moves. */
 function answerWatch() {
   if (window !== window.top) return;
+  /** @type {AnswerWatch} */
   const watch = { touchStarts: [], moved: null };
   Object.defineProperty(window, '__benchAnswer', { value: watch });
   addEventListener('touchstart', (e) => watch.touchStarts.push(e.timeStamp), { capture: true, passive: true });
   const started = performance.now();
+  /** @type {number | null} */
   let rest = null;
   const frame = () => {
     const spinner = document.querySelector('[data-testid="refresh-spinner"]');
@@ -158,6 +194,8 @@ function answerWatch() {
 /**
  * One cold load, pulled at from the start (see the notes at the top). `start` is the
  * top box's middle, read on a settled screen (the layout is the same on every load).
+ * @param {Browser} browser
+ * @param {{ baseUrl: string, cpuRate: number, start: Point }} options
  */
 export async function pullAnswer(browser, { baseUrl, cpuRate, start }) {
   const { context, page, cdp } = await openPage(browser, {
@@ -170,7 +208,9 @@ export async function pullAnswer(browser, { baseUrl, cpuRate, start }) {
     await page.goto(new URL('/', baseUrl).href, { waitUntil: 'commit' });
     const watching = (async () => {
       while (open && !answered) {
-        answered = await page.evaluate(() => window.__benchAnswer?.moved != null).catch(() => false);
+        answered = await page
+          .evaluate(() => /** @type {BenchWindow} */ (window).__benchAnswer?.moved != null)
+          .catch(() => false);
         await sleep(50);
       }
     })();
@@ -182,10 +222,15 @@ export async function pullAnswer(browser, { baseUrl, cpuRate, start }) {
     }
     open = false;
     await watching;
-    const { touchStarts, moved, titleShown, hydrated } = await page.evaluate(() => ({
-      ...window.__benchAnswer,
-      ...window.__benchStartup,
-    }));
+    const {
+      touchStarts = [],
+      moved = null,
+      titleShown = null,
+      hydrated = null,
+    } = await page.evaluate(() => {
+      const win = /** @type {BenchWindow} */ (window);
+      return { ...win.__benchAnswer, ...win.__benchStartup };
+    });
     const touch = touchStarts.find((t) => titleShown !== null && t >= titleShown) ?? null;
     const answerMs = moved !== null && touch !== null ? moved - touch : null;
     return { answerMs, touch, moved, titleShown, hydrated, strokes };
@@ -195,7 +240,10 @@ export async function pullAnswer(browser, { baseUrl, cpuRate, start }) {
   }
 }
 
-/** Statistics of frame intervals. */
+/**
+ * Statistics of frame intervals.
+ * @param {number[]} intervals
+ */
 export function frameStats(intervals) {
   const s = summarize(intervals);
   return {
@@ -208,7 +256,12 @@ export function frameStats(intervals) {
   };
 }
 
-/** A variant's runs, pooled: frames by phase and each run's p95 over the gesture. */
+/** @typedef {Awaited<ReturnType<typeof onePull>>} OnePull */
+
+/**
+ * A variant's runs, pooled: frames by phase and each run's p95 over the gesture.
+ * @param {OnePull[]} results
+ */
 function pool(results) {
   return {
     runs: results.length,
@@ -223,10 +276,15 @@ function pool(results) {
 /**
  * `runs` rounds, each on fresh pages: the pull with the player, the same pull with a
  * blank page in the frame (the order of the two alternates), and one answer reading.
+ * @param {Browser} browser
+ * @param {{ baseUrl: string, cpuRate: number, runs: number, log?: (line: string) => void }} options
  */
 export async function measurePull(browser, { baseUrl, cpuRate, runs, log = () => {} }) {
+  /** @type {OnePull[]} */
   const withPlayer = [];
+  /** @type {OnePull[]} */
   const blank = [];
+  /** @type {Awaited<ReturnType<typeof pullAnswer>>[]} */
   const answers = [];
   for (let i = 0; i < runs; i++) {
     const pulls = [
@@ -235,10 +293,11 @@ export async function measurePull(browser, { baseUrl, cpuRate, runs, log = () =>
     ];
     if (i % 2 === 1) pulls.reverse();
     for (const pull of pulls) await pull();
-    answers.push(await pullAnswer(browser, { baseUrl, cpuRate, start: withPlayer[0].start }));
-    const p95 = (r) => frameStats(r.intervals.gesture).p95?.toFixed(1);
+    const start = /** @type {OnePull} */ (withPlayer[0]).start;
+    answers.push(await pullAnswer(browser, { baseUrl, cpuRate, start }));
+    const p95 = (/** @type {OnePull | undefined} */ r) => (r ? frameStats(r.intervals.gesture).p95?.toFixed(1) : '-');
     log(
-      `  round ${i + 1}/${runs}: p95 ${p95(withPlayer.at(-1))} ms with the player, ${p95(blank.at(-1))} ms with a blank frame; answered a touch in ${answers.at(-1).answerMs?.toFixed(0) ?? '-'} ms`,
+      `  round ${i + 1}/${runs}: p95 ${p95(withPlayer.at(-1))} ms with the player, ${p95(blank.at(-1))} ms with a blank frame; answered a touch in ${answers.at(-1)?.answerMs?.toFixed(0) ?? '-'} ms`,
     );
   }
   return {

@@ -1,3 +1,4 @@
+// @ts-check
 // Start-up on the web: cold loads of the app's stream screen and of the floor (a bare
 // page holding only a full-size iframe of the same player page), taken in turns in
 // one browser, each in a fresh context with the HTTP cache off. All times are read in
@@ -12,9 +13,22 @@
 //   requestAnimationFrame poll that records performance.now() in its callback.
 import { mainThreadTimes, openPage } from './chromium.mjs';
 
-/** Runs in every document of the page from its start; it watches the top document only. */
+/**
+ * What the probe records in the page, in milliseconds from navigation start.
+ * @typedef {{ titleShown: number | null, titleFont: number | null, titlePaint: number | null,
+ *   picturePaint: number | null, hydrated: number | null }} StartupProbe
+ */
+/** @typedef {Window & { __benchStartup?: StartupProbe }} ProbedWindow */
+/** Element Timing's entry (not in TypeScript's DOM library yet). */
+/** @typedef {PerformanceEntry & { renderTime: number, loadTime: number, identifier: string }} ElementTiming */
+
+/**
+ * Runs in every document of the page from its start; it watches the top document only.
+ * @param {string} picture
+ */
 function titleProbe(picture) {
   if (window !== window.top) return;
+  /** @type {StartupProbe} */
   const probe = { titleShown: null, titleFont: null, titlePaint: null, picturePaint: null, hydrated: null };
   Object.defineProperty(window, '__benchStartup', { value: probe });
   const started = performance.now();
@@ -29,7 +43,7 @@ function titleProbe(picture) {
     const bar = findBar();
     if (!bar) return null;
     for (const el of bar.querySelectorAll('[role="heading"], h1')) {
-      if (el.textContent.trim() === 'Lorisandu') return el;
+      if (el.textContent?.trim() === 'Lorisandu') return el;
     }
     return null;
   };
@@ -37,16 +51,17 @@ function titleProbe(picture) {
   // soon as the parser (or the app) has inserted them, before they are painted.
   // The marker stops once both have painted: the pull's animation writes styles every frame.
   try {
+    /** @type {MutationObserver | null} */
     let marker = null;
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) {
+      for (const e of /** @type {ElementTiming[]} */ (list.getEntries())) {
         const at = e.renderTime || e.loadTime;
         if (e.identifier === 'bench-title' && probe.titlePaint === null) probe.titlePaint = at;
         if (e.identifier === 'bench-picture' && at > 0) probe.picturePaint = Math.min(probe.picturePaint ?? at, at);
       }
       if (probe.titlePaint !== null && probe.picturePaint !== null) marker?.disconnect();
     }).observe({ type: 'element', buffered: true });
-    const showsPicture = (el) =>
+    const showsPicture = (/** @type {Element} */ el) =>
       el.getAttribute('src')?.includes(picture) || el.getAttribute('style')?.includes(picture);
     marker = new MutationObserver((changes) => {
       const title = findTitle();
@@ -54,7 +69,7 @@ function titleProbe(picture) {
       for (const change of changes) {
         const els = change.type === 'attributes' ? [change.target] : [...change.addedNodes];
         for (const el of els) {
-          if (el.nodeType !== 1) continue;
+          if (!(el instanceof Element)) continue;
           for (const e of [el, ...el.querySelectorAll('img, [style]')]) {
             if (showsPicture(e) && !e.hasAttribute('elementtiming')) e.setAttribute('elementtiming', 'bench-picture');
           }
@@ -92,6 +107,7 @@ export const TITLE_PROBE = `(${titleProbe.toString()})(${JSON.stringify(PICTURE)
  * Waits until the stream screen is ready for a viewer (or `timeout` has passed). The app
  * starts after the player, so the page's `load` says nothing about it: it sets its own
  * signal once the route has been hydrated (src/platform/web/useAppReady.web.ts).
+ * @param {import('playwright-core').Page} page
  */
 export async function waitForApp(page, timeout = 30_000) {
   try {
@@ -104,24 +120,27 @@ export async function waitForApp(page, timeout = 30_000) {
   }
 }
 
-/** Reads one load's times in the page (see the notes at the top). */
+/**
+ * Reads one load's times in the page (see the notes at the top).
+ * @param {string} picture
+ */
 function readTimes(picture) {
-  const player = performance
-    .getEntriesByType('resource')
-    .filter((e) => e.initiatorType === 'iframe' && new URL(e.name).pathname === '/lorisandu');
+  const resources = /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource'));
+  const player = resources.filter((e) => e.initiatorType === 'iframe' && new URL(e.name).pathname === '/lorisandu');
   const frame = document.querySelector('iframe');
   let frameFcp = null;
   try {
     const fp = frame?.contentWindow?.performance;
     const entry = fp?.getEntriesByName('first-contentful-paint')[0];
-    if (entry) frameFcp = entry.startTime + (fp.timeOrigin - performance.timeOrigin);
+    if (fp && entry) frameFcp = entry.startTime + (fp.timeOrigin - performance.timeOrigin);
   } catch {
     /* a cross-origin frame: not the case here */
   }
-  const nav = performance.getEntriesByType('navigation')[0];
+  const nav = /** @type {PerformanceNavigationTiming | undefined} */ (performance.getEntriesByType('navigation')[0]);
   const fcp = performance.getEntriesByName('first-contentful-paint')[0];
-  const probe = window.__benchStartup ?? {};
-  const pictureFetch = performance.getEntriesByType('resource').find((e) => e.name.includes(picture));
+  /** @type {Partial<StartupProbe>} */
+  const probe = /** @type {ProbedWindow} */ (window).__benchStartup ?? {};
+  const pictureFetch = resources.find((e) => e.name.includes(picture));
   return {
     playerRequest: player[0] ? player[0].requestStart || player[0].startTime : null,
     playerEntries: player.length,
@@ -141,15 +160,17 @@ function readTimes(picture) {
 /**
  * One cold load of `path`, measured. The app's load ends once it is ready and its title,
  * its picture and the player frame have painted; the floor's once the player frame has.
- * @returns {Promise<object>} the times, the main thread's work, and how often the
- *   server was asked for the player page during the load.
+ * @param {import('playwright-core').Browser} browser
+ * @param {{ baseUrl: string, path: string, cpuRate: number, server: PlayerServer, isApp: boolean }} load
+ * @returns the times, the main thread's work, and how often the server was asked for
+ *   the player page during the load.
  */
 export async function coldLoad(browser, { baseUrl, path, cpuRate, server, isApp }) {
   const { context, page, cdp } = await openPage(browser, { cpuRate, initScript: TITLE_PROBE });
   try {
     const before = server.requestCount('/lorisandu');
     await page.goto(new URL(path, baseUrl).href, { waitUntil: 'load', timeout: 60_000 });
-    const waitFor = async (fn, timeout) => {
+    const waitFor = async (/** @type {() => unknown} */ fn, /** @type {number} */ timeout) => {
       try {
         await page.waitForFunction(fn, undefined, { timeout, polling: 100 });
       } catch {
@@ -158,9 +179,10 @@ export async function coldLoad(browser, { baseUrl, path, cpuRate, server, isApp 
     };
     if (isApp) {
       await waitForApp(page);
-      await waitFor(() => window.__benchStartup?.titleFont != null, 10_000);
-      await waitFor(() => window.__benchStartup?.titlePaint != null, 5_000);
-      await waitFor(() => window.__benchStartup?.picturePaint != null, 5_000);
+      const probe = () => /** @type {ProbedWindow} */ (window).__benchStartup;
+      await waitFor(() => probe()?.titleFont != null, 10_000);
+      await waitFor(() => probe()?.titlePaint != null, 5_000);
+      await waitFor(() => probe()?.picturePaint != null, 5_000);
     }
     await waitFor(() => {
       const fp = document.querySelector('iframe')?.contentWindow?.performance;
@@ -178,20 +200,28 @@ export async function coldLoad(browser, { baseUrl, path, cpuRate, server, isApp 
  * Cold loads of the app and the floor, in turns (app, floor, floor, app, ... so a
  * drift of the machine's speed falls on both alike), after one unrecorded load of
  * each (the browser's first pages start its processes).
+ * @param {import('playwright-core').Browser} browser
+ * @param {{ baseUrl: string, server: PlayerServer, loads: number, cpuRate: number, log?: (line: string) => void }} run
  */
 export async function measureStartup(browser, { baseUrl, server, loads, cpuRate, log = () => {} }) {
   const targets = { app: { path: '/', isApp: true }, floor: { path: '/__demo/floor', isApp: false } };
+  /** @type {Record<'app' | 'floor', ColdLoad[]>} */
   const samples = { app: [], floor: [] };
-  for (const name of ['app', 'floor']) await coldLoad(browser, { baseUrl, cpuRate, server, ...targets[name] });
+  for (const name of /** @type {const} */ (['app', 'floor']))
+    await coldLoad(browser, { baseUrl, cpuRate, server, ...targets[name] });
   for (let i = 0; i < loads; i++) {
+    /** @type {('app' | 'floor')[]} */
     const order = i % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
     for (const name of order)
       samples[name].push(await coldLoad(browser, { baseUrl, cpuRate, server, ...targets[name] }));
     log(
-      `  load ${i + 1}/${loads}: player requested at ${fmt(samples.app.at(-1).playerRequest)} ms by the app, ${fmt(samples.floor.at(-1).playerRequest)} ms by the floor`,
+      `  load ${i + 1}/${loads}: player requested at ${fmt(samples.app.at(-1)?.playerRequest)} ms by the app, ${fmt(samples.floor.at(-1)?.playerRequest)} ms by the floor`,
     );
   }
   return { cpuRate, loads, ...samples };
 }
 
-const fmt = (v) => (v === null ? '-' : v.toFixed(1));
+const fmt = (/** @type {number | null | undefined} */ v) => (v == null ? '-' : v.toFixed(1));
+
+/** @typedef {{ requestCount(path: string): number }} PlayerServer the demo server, which counts its requests */
+/** @typedef {Awaited<ReturnType<typeof coldLoad>>} ColdLoad */

@@ -1,19 +1,30 @@
+// @ts-check
 // Small statistics over samples: quantiles by linear interpolation, and the summary
 // every table shows (median and its spread).
 
-/** The q-quantile (0..1) of numbers, interpolating between the two nearest ranks. */
+/**
+ * The q-quantile (0..1) of numbers, interpolating between the two nearest ranks.
+ * @param {(number | null)[]} values
+ * @param {number} q
+ * @returns {number | null}
+ */
 export function quantile(values, q) {
-  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  const sorted = values.filter(isFiniteNumber).sort((a, b) => a - b);
   if (sorted.length === 0) return null;
   const at = (sorted.length - 1) * q;
   const lo = Math.floor(at);
   const hi = Math.ceil(at);
-  return sorted[lo] + (sorted[hi] - sorted[lo]) * (at - lo);
+  const low = /** @type {number} */ (sorted[lo]);
+  const high = /** @type {number} */ (sorted[hi]);
+  return low + (high - low) * (at - lo);
 }
 
-/** n, median, quartiles, extremes and mean of the finite values (null ones are left out). */
+/**
+ * n, median, quartiles, extremes and mean of the finite values (null ones are left out).
+ * @param {(number | null)[]} values
+ */
 export function summarize(values) {
-  const finite = values.filter((v) => Number.isFinite(v));
+  const finite = values.filter(isFiniteNumber);
   if (finite.length === 0)
     return { n: 0, median: null, p25: null, p75: null, p95: null, min: null, max: null, mean: null };
   return {
@@ -28,7 +39,20 @@ export function summarize(values) {
   };
 }
 
-/** a / b, or null when either is missing or b is 0. */
+/**
+ * a / b, or null when either is missing or b is 0.
+ * @param {number | null | undefined} a
+ * @param {number | null | undefined} b
+ * @returns {number | null}
+ */
 export function ratio(a, b) {
-  return Number.isFinite(a) && Number.isFinite(b) && b !== 0 ? a / b : null;
+  return isFiniteNumber(a) && isFiniteNumber(b) && b !== 0 ? a / b : null;
+}
+
+/**
+ * @param {unknown} value
+ * @returns {value is number}
+ */
+function isFiniteNumber(value) {
+  return typeof value === 'number' && Number.isFinite(value);
 }

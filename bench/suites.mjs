@@ -1,3 +1,4 @@
+// @ts-check
 // The developers' loop: the wall time of the jest suite (warm: once unrecorded to
 // fill jest's cache, then timed) and of the end-to-end suite against an existing
 // build of the e2e server (E2E_SKIP_EXPORT=1).
@@ -5,7 +6,11 @@ import fs from 'node:fs';
 
 import { runCommand, tail } from './processes.mjs';
 
-/** The summary lines a runner prints at its end. */
+/**
+ * The summary lines a runner prints at its end.
+ * @param {string} output
+ * @param {RegExp[]} patterns
+ */
 function summaryLines(output, patterns) {
   const lines = output
     .replace(/\u001b\[[0-9;]*m/g, '')
