@@ -24,7 +24,8 @@ try {
 }
 const distDir = resolve('dist');
 
-exportWeb({ port, out: distDir });
+// Metro's cache is kept from one start to the next: the address is part of its key.
+exportWeb({ port, out: distDir, clear: false });
 const server = await startDemoServer({ port, distDir, playerPath: `/${DEMO_CHANNEL}` }).catch(
   (/** @type {NodeJS.ErrnoException} */ error) => {
     // Taken while the build ran.

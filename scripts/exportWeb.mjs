@@ -18,11 +18,13 @@ import { startAfterPlayerIn } from './startAfterPlayer.js';
 const DEMO_MEDIA = fileURLToPath(new URL('../demo/media', import.meta.url));
 
 /**
- * @param {{ port?: number, out?: string, sourceMaps?: boolean }} [options] `port`: the
+ * @param {{ port?: number, out?: string, sourceMaps?: boolean, clear?: boolean }} [options] `port`: the
  *   demo player's port; none, the build takes STREAM_PAGE_URL from the environment.
  *   `sourceMaps`: the bundles' maps beside them (for the benchmark's breakdown).
+ *   `clear`: start from an empty Metro cache. Not needed for the right address (it is
+ *   in the cache key); a warm cache only makes the build faster.
  */
-export function exportWeb({ port, out = 'dist', sourceMaps = false } = {}) {
+export function exportWeb({ port, out = 'dist', sourceMaps = false, clear = true } = {}) {
   /** @type {NodeJS.ProcessEnv} */
   const env = { ...process.env, CI: '1' };
   if (port !== undefined) {
@@ -30,7 +32,8 @@ export function exportWeb({ port, out = 'dist', sourceMaps = false } = {}) {
     // A release build over plain http to 127.0.0.1: this says it is the project's own local test build.
     env[LOCAL_TEST_BUILD_VARIABLE] = '1';
   }
-  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out];
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', out];
+  if (clear) args.push('--clear');
   if (sourceMaps) args.push('--source-maps');
   const result = spawnSync('npx', args, { stdio: 'inherit', env });
   if (result.status !== 0) throw new Error(`The web export failed (exit ${result.status}).`);
