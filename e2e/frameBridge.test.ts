@@ -65,14 +65,18 @@ test.describe('every page of the stream has the channel before its first script'
     ['12 s after start-up', 12_000],
   ] as const) {
     test(`a pull ${when}: the new page too, and one tap toggles the video once`, async ({ app, page }) => {
+      test.setTimeout(90_000);
       const loads = await serveStreamPage(page, (load) => speakingPage(load));
-      // The page's clock, which runs on by itself and can be moved ahead at once.
-      if (waitMs > 0) await page.clock.install();
       await page.goto('/');
       await app.console.waitForSequence(spoken(1));
       await expectOneToggleATap(app);
-      // The app's first seconds are long gone when the finger pulls: every timer due by then has run.
-      if (waitMs > 0) await page.clock.fastForward(waitMs);
+      // The app's first seconds are long gone when the finger pulls: by the page's own clock,
+      // counted from its navigation, the loading and the taps included. (A fake clock would
+      // not do: its timers do not keep their order against the frame's parser, which the
+      // bridge's zero-delay watch for the next document relies on.)
+      if (waitMs > 0) {
+        await page.waitForFunction((ms) => performance.now() >= ms, waitMs, { timeout: waitMs + 30_000 });
+      }
 
       const mark = app.console.mark();
       await pull(page, await pullStart(page), [{ x: 0, y: 300 }]);

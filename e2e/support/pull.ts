@@ -14,21 +14,27 @@ export const STEP_PX = 15;
 /** Time between two touch events: a 300 px pull takes 0.6 s. */
 const STEP_MS = 30;
 
-/** One finger on the touch screen. */
+/**
+ * One finger on the touch screen. Each touch event carries the time it happened, a
+ * finger's pace apart (the pull's speed at release is read from these times), and is
+ * sent as soon as the one before has been taken: a busy machine slows the test, never
+ * the finger.
+ */
 export class Finger {
   private at: Point | null = null;
+  /** When the last touch event happened, in seconds since the epoch. */
+  private time = 0;
 
-  private constructor(
-    private readonly page: Page,
-    private readonly cdp: CDPSession,
-  ) {}
+  private constructor(private readonly cdp: CDPSession) {}
 
   static async of(page: Page): Promise<Finger> {
-    return new Finger(page, await page.context().newCDPSession(page));
+    return new Finger(await page.context().newCDPSession(page));
   }
 
   async down(point: Point): Promise<void> {
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    // Never before the finger's last event, nor before now.
+    this.time = Math.max(Date.now() / 1000, this.time + STEP_MS / 1000);
+    await this.touch('touchStart', [point]);
     this.at = point;
   }
 
@@ -37,18 +43,23 @@ export class Finger {
     const from = this.position();
     const steps = Math.max(1, Math.ceil(Math.hypot(dx, dy) / STEP_PX));
     for (let i = 1; i <= steps; i++) {
-      // A finger's pace, not a wait for a result: the pull's speed at release depends on it.
-      await this.page.waitForTimeout(STEP_MS);
       const point = { x: from.x + (dx * i) / steps, y: from.y + (dy * i) / steps };
-      await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+      this.time += STEP_MS / 1000;
+      await this.touch('touchMove', [point]);
       this.at = point;
     }
   }
 
   async up(): Promise<void> {
     this.position();
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // Lifted right after the last move, still.
+    this.time += 0.001;
+    await this.touch('touchEnd', []);
     this.at = null;
+  }
+
+  private touch(type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: Point[]) {
+    return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: this.time });
   }
 
   private position(): Point {
