@@ -1,6 +1,10 @@
 // Jest: pure logic once, components under jest-expo's iOS and Android presets,
 // web platform files (`*.web.ts`, tested in `*.test.web.ts`) under its web preset.
 // The Android project checks are apart: `npm run test:android`.
+// The tests are a development run, and say so: the web preset inlines the app config into
+// expo-constants, and without an address only a development run may read it.
+process.env.LORISANDU_DEVELOPMENT ??= '1';
+
 const shared = {
   setupFiles: ['<rootDir>/test/setup.js'],
   setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.js'],
