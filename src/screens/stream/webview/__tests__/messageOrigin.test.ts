@@ -20,7 +20,7 @@ describe('which bridge messages come from the stream page', () => {
     ['about:blank', 'about:blank', false],
     ['no sender', undefined, false],
     ['an empty sender', '', false],
-  ])('from an https page: %s → %s', (_case, sender, heard) => {
+  ])('from an https page: %s (%j) is heard: %s', (_case, sender, heard) => {
     expect(isFromPageOrigin(sender, HTTPS_PAGE)).toBe(heard);
   });
 
