@@ -114,6 +114,7 @@ function encodedSeparator(segment) {
  */
 function hostNameProblem(hostname) {
   if (hostname.endsWith('.')) return `its host ${quoted(hostname)} ends in a dot`;
+  if (hostname.split('.').includes('')) return `its host ${quoted(hostname)} has an empty label`;
   if (hostname.length > MAX_HOST_LENGTH) {
     return `its host is ${hostname.length} characters long (at most ${MAX_HOST_LENGTH})`;
   }
@@ -191,6 +192,11 @@ function checkStreamPageUrl(value, rules) {
       `its host ${quoted(host)} is not written in ASCII; write it as the parser reads it, ${quoted(url.hostname)}`,
     );
   }
+  if (host.includes('%')) {
+    return refused(
+      `its host ${quoted(host)} is percent-encoded; write it as the parser reads it, ${quoted(url.hostname)}`,
+    );
+  }
   const nameProblem = hostNameProblem(url.hostname);
   if (nameProblem !== null) return refused(nameProblem);
 
@@ -220,6 +226,9 @@ function checkStreamPageUrl(value, rules) {
     return refused(`${PATH_PROBLEM}; ${quoted(dotSegment)} is a dot segment, which the address parser removes`);
   }
   for (const segment of writtenSegments) {
+    if (/%(?![0-9a-f]{2})/i.test(segment)) {
+      return refused(`its path segment ${quoted(segment)} has a "%" that is not followed by two hex digits`);
+    }
     const separator = encodedSeparator(segment);
     if (separator !== undefined) {
       return refused(
