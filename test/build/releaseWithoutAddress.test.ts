@@ -29,7 +29,7 @@ function shellEnv(nodeEnv: string | undefined, extra: Record<string, string> = {
   for (const name of Object.keys(env)) {
     if (/^(STREAM_PAGE_URL|NODE_ENV|BABEL_ENV|LORISANDU_.*|EAS_.*)$/.test(name) && !(name in extra)) delete env[name];
   }
-  if (nodeEnv !== undefined) env.NODE_ENV = nodeEnv;
+  if (nodeEnv !== undefined) env.NODE_ENV = nodeEnv as NodeJS.ProcessEnv['NODE_ENV'];
   return env;
 }
 
@@ -44,8 +44,8 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<{
   });
 }
 
-/** Each way a build reads the config, writing into `out`. */
-const BUILDS = {
+/** Each way a build reads the config, writing into `out`: its command and arguments. */
+const BUILDS: Record<string, (out: string) => [string, string[]]> = {
   // What Gradle's createExpoConfig task (and Xcode's build phase) runs before a native build.
   'the native config step': (out: string) => ['node', [GET_APP_CONFIG, ROOT, out]],
   // What a native release build runs to make its bundle.
@@ -67,19 +67,17 @@ const BUILDS = {
     ],
   ],
   'a web export': (out: string) => ['npx', ['expo', 'export', '--platform', 'web', '--output-dir', join(out, 'dist')]],
-} as const;
+};
 
-type Build = keyof typeof BUILDS;
-
-const CASES = (Object.keys(BUILDS) as Build[]).flatMap((build) =>
+const CASES = Object.keys(BUILDS).flatMap((build) =>
   [undefined, 'development', 'production'].map((nodeEnv) => [build, nodeEnv] as const),
 );
 
 describe('a build without STREAM_PAGE_URL', () => {
   it.concurrent.each(CASES)('%s with NODE_ENV=%s stops, and writes nothing', async (build, nodeEnv) => {
     const out = mkdtempSync(join(work, 'out-'));
-    const [command, args] = BUILDS[build](out);
-    const { code, output } = await run(command, [...args], shellEnv(nodeEnv));
+    const [command, args] = BUILDS[build]!(out);
+    const { code, output } = await run(command, args, shellEnv(nodeEnv));
     expect(code).not.toBe(0);
     expect(output).toMatch(NOT_SET);
     expect(readdirSync(out)).toEqual([]);
