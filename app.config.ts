@@ -5,56 +5,59 @@ import BLOCKED_ANDROID_PERMISSIONS from './src/config/blockedAndroidPermissions'
 import { resolveStreamPageUrl } from './src/config/resolveStreamPageUrl';
 import { colors, STATION_NAME } from './src/station/stationIdentity';
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: STATION_NAME,
-  slug: 'lorisandu',
-  scheme: 'lorisandu',
-  version,
-  orientation: 'default',
-  userInterfaceStyle: 'light',
-  icon: './assets/icon.png',
-  backgroundColor: colors.frame,
-  android: {
-    package: 'tv.lorisandu.live',
-    versionCode: 1,
-    // The web view's cookies and storage stay on the device.
-    allowBackup: false,
-    adaptiveIcon: {
-      foregroundImage: './assets/adaptive-icon-foreground.png',
-      backgroundImage: './assets/adaptive-icon-background.png',
-      monochromeImage: './assets/adaptive-icon-monochrome.png',
-    },
-    blockedPermissions: [...BLOCKED_ANDROID_PERMISSIONS],
-  },
-  ios: {
-    bundleIdentifier: 'tv.lorisandu.live',
-    supportsTablet: true,
-  },
-  web: {
-    bundler: 'metro',
-    output: 'static',
-    favicon: './assets/favicon.png',
-  },
-  plugins: [
-    // No generated list of the app's routes: the web build ships only its own pages.
-    ['expo-router', { sitemap: false }],
-    [
-      'expo-splash-screen',
-      {
-        image: './assets/splash-icon.png',
-        imageWidth: 160,
-        resizeMode: 'contain',
-        backgroundColor: colors.frame,
+export default ({ config }: ConfigContext): ExpoConfig => {
+  // Checked on every evaluation: a release build without a good address stops here.
+  const streamPageUrl = resolveStreamPageUrl(process.env);
+  return {
+    ...config,
+    name: STATION_NAME,
+    slug: 'lorisandu',
+    scheme: 'lorisandu',
+    version,
+    orientation: 'default',
+    userInterfaceStyle: 'light',
+    icon: './assets/icon.png',
+    backgroundColor: colors.frame,
+    android: {
+      package: 'tv.lorisandu.live',
+      versionCode: 1,
+      // The web view's cookies and storage stay on the device.
+      allowBackup: false,
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-icon-foreground.png',
+        backgroundImage: './assets/adaptive-icon-background.png',
+        monochromeImage: './assets/adaptive-icon-monochrome.png',
       },
+      blockedPermissions: [...BLOCKED_ANDROID_PERMISSIONS],
+    },
+    ios: {
+      bundleIdentifier: 'tv.lorisandu.live',
+      supportsTablet: true,
+    },
+    web: {
+      bundler: 'metro',
+      output: 'static',
+      favicon: './assets/favicon.png',
+    },
+    plugins: [
+      // No generated list of the app's routes: the web build ships only its own pages.
+      ['expo-router', { sitemap: false }],
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/splash-icon.png',
+          imageWidth: 160,
+          resizeMode: 'contain',
+          backgroundColor: colors.frame,
+        },
+      ],
     ],
-  ],
-  experiments: {
-    // Every href is checked against the routes in app/: `expo start` and `npm run typecheck`
-    // write their types into .expo/types.
-    typedRoutes: true,
-  },
-  extra: {
-    streamPageUrl: resolveStreamPageUrl(process.env),
-  },
-});
+    experiments: {
+      // Every href is checked against the routes in app/: `expo start` and `npm run typecheck`
+      // write their types into .expo/types.
+      typedRoutes: true,
+    },
+    // A development run without an address writes none: the app's development code plays the demo.
+    extra: streamPageUrl === null ? {} : { streamPageUrl },
+  };
+};

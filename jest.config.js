@@ -13,6 +13,10 @@ const workers = Math.max(
   Math.min(Math.floor(os.availableParallelism() / 2), Math.floor(os.totalmem() / WORKER_SHARE)),
 );
 
+// The tests are a development run, and say so: the web preset inlines the app config into
+// expo-constants, and without an address only a development run may read it.
+process.env.LORISANDU_DEVELOPMENT ??= '1';
+
 const shared = {
   setupFiles: ['<rootDir>/test/setup.js'],
   setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.js'],

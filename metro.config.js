@@ -12,7 +12,7 @@ const config = getDefaultConfig(__dirname);
 // address is made part of the key, for every platform and every command that bundles,
 // so no build reuses another build's compiled address, with or without --clear. It is
 // derived exactly as the app config derives it (a bad value stops with the same message).
-config.cacheVersion = `${config.cacheVersion ?? ''}|stream-page:${resolveStreamPageUrl(process.env)}`;
+config.cacheVersion = `${config.cacheVersion ?? ''}|stream-page:${resolveStreamPageUrl(process.env) ?? 'demo'}`;
 
 const NO_COMMUNITY_ICONS = path.resolve(__dirname, 'src/ui/titleBar/noCommunityIcons.tsx');
 const resolveRequest = config.resolver.resolveRequest;

@@ -15,6 +15,15 @@ const STREAM_PAGE_URL_VARIABLE = 'STREAM_PAGE_URL';
  */
 const LOCAL_TEST_BUILD_VARIABLE = 'LORISANDU_LOCAL_TEST_BUILD';
 
+/**
+ * Set to 1 by `npm start` (and the type check, which reads the config): a
+ * development run says so. Every other evaluation of the config is taken for a
+ * release build: Expo CLI sets NODE_ENV=development for `expo start`, but
+ * `expo export:embed` and the native builds' config step keep whatever NODE_ENV the
+ * shell has, so NODE_ENV alone cannot tell a development run from a release.
+ */
+const DEVELOPMENT_VARIABLE = 'LORISANDU_DEVELOPMENT';
+
 /** Where development loads the stream from while no address is set: the demo player of `npm run demo`. */
 const DEMO_STREAM_PAGE_URL = demoStreamPageUrl(PORTS.demo);
 
@@ -25,16 +34,44 @@ const SHOWN_PART_LENGTH = 60;
 
 const PATH_PROBLEM = 'its path must be "/" and one non-empty segment, the channel\'s name';
 
+/** The longest host name, and the longest label in it, that DNS carries. */
+const MAX_HOST_LENGTH = 253;
+const MAX_LABEL_LENGTH = 63;
+
 /** @typedef {{ ok: true, url: string } | { ok: false, problem: string }} StreamPageUrlCheck */
-/** @typedef {{ loopbackHttp: boolean }} StreamPageUrlRules */
+/**
+ * `localAddresses`: development and the project's own local test builds, which may
+ * load a page from this machine (a loopback host, over plain http too) or from an
+ * IP address. A release refuses both.
+ * @typedef {{ localAddresses: boolean }} StreamPageUrlRules
+ */
 
 /**
- * `text` in double quotes, cut to `max` characters.
+ * Characters that print as nothing or reorder what follows: C1 controls, zero-width
+ * characters and marks, bidi embeddings, overrides and isolates. JSON.stringify
+ * escapes the C0 controls itself.
+ */
+const INVISIBLE_CHARACTERS = /[\u0080-\u009f\u200b-\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/**
+ * `text` as a JSON string, every invisible character escaped, so that what is
+ * printed is what was given.
+ * @param {string} text
+ */
+function escaped(text) {
+  return JSON.stringify(text).replace(
+    INVISIBLE_CHARACTERS,
+    (character) => `\\u${character.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
+/**
+ * `text` in double quotes, escaped, cut to `max` characters.
  * @param {string} text
  * @param {number} [max]
  */
 function quoted(text, max = SHOWN_PART_LENGTH) {
-  return text.length > max ? `${JSON.stringify(text.slice(0, max))}…` : JSON.stringify(text);
+  return text.length > max ? `${escaped(text.slice(0, max))}…` : escaped(text);
 }
 
 /** @param {string} problem @returns {StreamPageUrlCheck} */
@@ -47,10 +84,45 @@ function isLoopbackHost(hostname) {
   return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
 }
 
+/**
+ * A parsed host that is an IP address: the parser has already turned every way of
+ * writing one (2130706433, 0x7f.1, full-width digits) into dotted decimal or brackets.
+ * @param {string} hostname
+ */
+function isIpAddress(hostname) {
+  return hostname.startsWith('[') || /^\d{1,3}(\.\d{1,3}){3}$/.test(hostname);
+}
+
 /** "." or "..", written plainly or percent-encoded: the parser removes it from the path. @param {string} segment */
 function isDotSegment(segment) {
   const plain = segment.replace(/%2e/gi, '.');
   return plain === '.' || plain === '..';
+}
+
+/**
+ * Percent-encoded characters the segment may not carry, as any server or proxy on
+ * the way may decode them into another path: "/", "\\", NUL, ".".
+ * @param {string} segment
+ */
+function encodedSeparator(segment) {
+  return /%(2f|5c|00|2e)/i.exec(segment)?.[0];
+}
+
+/**
+ * What is wrong with a parsed host name's length or shape, if anything.
+ * @param {string} hostname
+ */
+function hostNameProblem(hostname) {
+  if (hostname.endsWith('.')) return `its host ${quoted(hostname)} ends in a dot`;
+  if (hostname.split('.').includes('')) return `its host ${quoted(hostname)} has an empty label`;
+  if (hostname.length > MAX_HOST_LENGTH) {
+    return `its host is ${hostname.length} characters long (at most ${MAX_HOST_LENGTH})`;
+  }
+  const long = hostname.split('.').find((label) => label.length > MAX_LABEL_LENGTH);
+  if (long !== undefined) {
+    return `its host has a label of ${long.length} characters, ${quoted(long)} (at most ${MAX_LABEL_LENGTH})`;
+  }
+  return null;
 }
 
 /**
@@ -68,17 +140,21 @@ function hostProblem(host) {
  * non-empty segment (the channel's name), no query, no fragment, no user info.
  * The address is read as written and as the URL parser reads it, and anything
  * the parser would silently change (a backslash, a dot segment, a control
- * character) is refused rather than repaired. Plain http is accepted for a
- * loopback host only, and only when `rules.loopbackHttp` allows it (development,
- * the tests).
+ * character, a non-ASCII host) is refused rather than repaired. Plain http, IP
+ * addresses and localhost are accepted only when `rules.localAddresses` allows them
+ * (development, the local test builds), and plain http then for a loopback host only.
  * @param {string} value
  * @param {StreamPageUrlRules} rules
  * @returns {StreamPageUrlCheck}
  */
 function checkStreamPageUrl(value, rules) {
+  const local = rules.localAddresses;
   if (value.trim() === '') return refused('it is empty');
   if (/\s/.test(value)) return refused('it contains white space');
-  if (/[\u0000-\u001f\u007f]/.test(value)) return refused('it contains a control character');
+  if (/[\u0000-\u001f\u007f-\u009f]/.test(value)) return refused('it contains a control character');
+  if (/[\u200b-\u200f\u202a-\u202e\u2066-\u2069]/.test(value)) {
+    return refused('it contains an invisible character (zero-width or bidirectional)');
+  }
   if (value.includes('\\')) return refused('it contains a backslash (a path is written with "/")');
 
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(value)?.[1];
@@ -111,16 +187,33 @@ function checkStreamPageUrl(value, rules) {
     return refused(hostProblem(host));
   }
 
+  if (/[^\x21-\x7e]/.test(host)) {
+    return refused(
+      `its host ${quoted(host)} is not written in ASCII; write it as the parser reads it, ${quoted(url.hostname)}`,
+    );
+  }
+  if (host.includes('%')) {
+    return refused(
+      `its host ${quoted(host)} is percent-encoded; write it as the parser reads it, ${quoted(url.hostname)}`,
+    );
+  }
+  const nameProblem = hostNameProblem(url.hostname);
+  if (nameProblem !== null) return refused(nameProblem);
+
   if (url.protocol === 'http:') {
     if (!isLoopbackHost(url.hostname)) {
       return refused('plain http is allowed only for a loopback host (the demo and the tests); use https');
     }
-    if (!rules.loopbackHttp) {
+    if (!local) {
       return refused(
         'a release build refuses plain http, even for a loopback host; use https ' +
           `(the project's own local test builds set ${LOCAL_TEST_BUILD_VARIABLE}=1)`,
       );
     }
+  }
+  if (!local && (isIpAddress(url.hostname) || url.hostname === 'localhost')) {
+    const what = isIpAddress(url.hostname) ? `an IP address, ${quoted(url.hostname)}` : 'this device itself';
+    return refused(`its host ${quoted(host)} is ${what}; a release build needs the player's host name`);
   }
 
   const tail = rest.slice(2 + authority.length);
@@ -131,6 +224,18 @@ function checkStreamPageUrl(value, rules) {
   const dotSegment = writtenSegments.find(isDotSegment);
   if (dotSegment !== undefined) {
     return refused(`${PATH_PROBLEM}; ${quoted(dotSegment)} is a dot segment, which the address parser removes`);
+  }
+  for (const segment of writtenSegments) {
+    if (/%(?![0-9a-f]{2})/i.test(segment)) {
+      return refused(`its path segment ${quoted(segment)} has a "%" that is not followed by two hex digits`);
+    }
+    const separator = encodedSeparator(segment);
+    if (separator !== undefined) {
+      return refused(
+        `its path segment ${quoted(segment)} holds ${quoted(separator)}, an encoded "/", "\\", NUL or "." ` +
+          'that a server may decode into another path',
+      );
+    }
   }
   // The parser's reading must agree: one segment, the one written (percent-encoded where need be).
   const parsedSegments = url.pathname.split('/').slice(1);
@@ -147,6 +252,7 @@ function checkStreamPageUrl(value, rules) {
  *   EAS_BUILD?: string,
  *   EAS_BUILD_PROFILE?: string,
  *   LORISANDU_LOCAL_TEST_BUILD?: string,
+ *   LORISANDU_DEVELOPMENT?: string,
  * }} BuildEnvironment
  */
 
@@ -176,33 +282,54 @@ function isLocalTestBuild(env) {
 }
 
 /**
- * The stream page's address for the app config (and Metro's cache key). Unset,
- * development falls back to the demo player; a release build (an export, an EAS
- * build) refuses to go on, and refuses plain http unless it is one of the
- * project's local test builds.
+ * Whether this is a development run that says so: LORISANDU_DEVELOPMENT=1 with
+ * NODE_ENV development (as `expo start` and the CLI's other development commands
+ * set it) or test. Anything else is a release build. Throws if the mark is set
+ * to anything but 1, or in an EAS build.
+ * @param {BuildEnvironment} env
+ */
+function isDevelopmentRun(env) {
+  const value = env[DEVELOPMENT_VARIABLE];
+  if (value === undefined || value === '') return false;
+  if (value !== '1') {
+    throw new Error(`${DEVELOPMENT_VARIABLE}=${quoted(value)} is not valid: set it to 1, or leave it unset.`);
+  }
+  if (isEasBuild(env)) {
+    throw new Error(`${DEVELOPMENT_VARIABLE} is set in an EAS build, which is always a release: remove it.`);
+  }
+  return env.NODE_ENV === 'development' || env.NODE_ENV === 'test';
+}
+
+/**
+ * The stream page's address for the app config (and Metro's cache key), or null
+ * in a development run that sets none: the app then plays the demo player, and
+ * only its development code knows that address. Every other build is a release:
+ * it refuses to go on without an address, and refuses plain http, IP addresses and
+ * localhost unless it is one of the project's local test builds.
  * Throws one clear error naming the variable, its value (cut short if long) and what is wrong.
  * @param {BuildEnvironment} env
- * @returns {string}
+ * @returns {string | null}
  */
 function resolveStreamPageUrl(env) {
   const localTestBuild = isLocalTestBuild(env);
-  const release = env.NODE_ENV === 'production' || isEasBuild(env);
+  const development = isDevelopmentRun(env);
   const value = env.STREAM_PAGE_URL;
   if (value === undefined || value === '') {
-    if (release) {
+    if (!development) {
       throw new Error(
         `${STREAM_PAGE_URL_VARIABLE} is not set. A release build needs the address of the station's ` +
-          `player page, for example ${STREAM_PAGE_URL_VARIABLE}=${EXAMPLE_STREAM_PAGE_URL}`,
+          `player page, for example ${STREAM_PAGE_URL_VARIABLE}=${EXAMPLE_STREAM_PAGE_URL}. ` +
+          `To develop against the demo player instead, run npm start (it sets ${DEVELOPMENT_VARIABLE}=1).`,
       );
     }
-    return DEMO_STREAM_PAGE_URL;
+    return null;
   }
-  const check = checkStreamPageUrl(value, { loopbackHttp: !release || localTestBuild });
+  const check = checkStreamPageUrl(value, { localAddresses: development || localTestBuild });
   if (!check.ok) {
     const shown =
       value.length > SHOWN_VALUE_LENGTH
         ? `${quoted(value, SHOWN_VALUE_LENGTH)} (${value.length} characters)`
-        : JSON.stringify(value);
+        : escaped(value);
     throw new Error(`${STREAM_PAGE_URL_VARIABLE}=${shown} is not valid: ${check.problem}.`);
   }
   return check.url;
@@ -219,6 +346,7 @@ function hasScheme(address) {
 module.exports = {
   STREAM_PAGE_URL_VARIABLE,
   LOCAL_TEST_BUILD_VARIABLE,
+  DEVELOPMENT_VARIABLE,
   DEMO_STREAM_PAGE_URL,
   checkStreamPageUrl,
   resolveStreamPageUrl,

@@ -1,8 +1,10 @@
 import { URL as NodeURL } from 'node:url';
 
+import { demoStreamPageUrl, EXAMPLE_STREAM_PAGE_URL, PORTS } from '../localServers';
 import {
   checkStreamPageUrl,
   DEMO_STREAM_PAGE_URL,
+  DEVELOPMENT_VARIABLE,
   hasScheme,
   LOCAL_TEST_BUILD_VARIABLE,
   resolveStreamPageUrl,
@@ -12,8 +14,11 @@ import {
 // app's own URL polyfill (no international host names) in its place, so Node's goes back.
 globalThis.URL = NodeURL as unknown as typeof URL;
 
-const DEVELOPMENT = { loopbackHttp: true };
-const RELEASE = { loopbackHttp: false };
+const DEVELOPMENT = { localAddresses: true };
+const RELEASE = { localAddresses: false };
+
+/** A host name of `length` characters (193 to 255), each label at most 63 long. */
+const hostOfLength = (length: number) => `${`${'a'.repeat(63)}.`.repeat(3)}${'b'.repeat(length - 192)}`;
 
 describe('checkStreamPageUrl', () => {
   it.each([
@@ -22,7 +27,17 @@ describe('checkStreamPageUrl', () => {
     ['https://player.example.com:8443/channel-1', 'https://player.example.com:8443/channel-1'],
     ['https://player.example.com:443/lorisandu', 'https://player.example.com/lorisandu'],
     ['https://player.example.com/caf%C3%A9', 'https://player.example.com/caf%C3%A9'],
-    ['https://bücher.example/lorisandu', 'https://xn--bcher-kva.example/lorisandu'],
+    ['https://xn--bcher-kva.example/lorisandu', 'https://xn--bcher-kva.example/lorisandu'],
+    ['https://player.example.com:65535/lorisandu', 'https://player.example.com:65535/lorisandu'],
+    ['https://player.example.com:1/lorisandu', 'https://player.example.com:1/lorisandu'],
+    [`https://${'a'.repeat(63)}.example/ch`, `https://${'a'.repeat(63)}.example/ch`],
+    [`https://${hostOfLength(253)}/ch`, `https://${hostOfLength(253)}/ch`],
+    ['https://player.example.com/a.b', 'https://player.example.com/a.b'],
+    ['https://player.example.com/50%25', 'https://player.example.com/50%25'],
+    // In development the player may be on this machine or on the local network.
+    ['https://127.0.0.1:8443/lorisandu', 'https://127.0.0.1:8443/lorisandu'],
+    ['https://192.168.1.20/lorisandu', 'https://192.168.1.20/lorisandu'],
+    ['https://localhost/lorisandu', 'https://localhost/lorisandu'],
     ['https://player.example.com/...', 'https://player.example.com/...'],
     ['http://127.0.0.1:8765/lorisandu', 'http://127.0.0.1:8765/lorisandu'],
     ['http://127.0.0.10/ch', 'http://127.0.0.10/ch'],
@@ -43,6 +58,10 @@ describe('checkStreamPageUrl', () => {
     // The parser would drop a trailing control character without a word.
     ['https://player.example.com/lorisandu\u0001', /control character/],
     ['player.example.com/lorisandu', /not an absolute address/],
+    // Quotes copied along with the value.
+    ['"https://player.example.com/lorisandu"', /^it is not an absolute address/],
+    ["'https://player.example.com/lorisandu'", /^it is not an absolute address/],
+    ['“https://player.example.com/lorisandu”', /^it is not an absolute address/],
     ['//player.example.com/lorisandu', /not an absolute address/],
     ['ftp://player.example.com/lorisandu', /scheme is "ftp"/],
     ['javascript:alert(1)', /scheme is "javascript"/],
@@ -91,6 +110,37 @@ describe('checkStreamPageUrl', () => {
     ['https://player.example.com/.%2E', /".%2E" is a dot segment/],
     ['https://player.example.com/%2e%2e/lorisandu', /"%2e%2e" is a dot segment/],
     ['https://player.example.com/other/../lorisandu', /"\.\." is a dot segment/],
+    // Encoded separators, NUL and dots anywhere in the segment: a server may decode them into another path.
+    ['https://player.example.com/a%2fb', /segment "a%2fb" holds "%2f"/],
+    ['https://player.example.com/a%2Fb', /segment "a%2Fb" holds "%2F"/],
+    ['https://player.example.com/%5Clorisandu', /holds "%5C"/],
+    ['https://player.example.com/lorisandu%5c', /holds "%5c"/],
+    ['https://player.example.com/lorisandu%00', /holds "%00"/],
+    ['https://player.example.com/loris%2eandu', /holds "%2e"/],
+    ['https://player.example.com/lorisandu%2E', /holds "%2E"/],
+    ['https://player.example.com/%2e%2e%2florisandu', /holds "%2e"/],
+    // Hosts the parser would rewrite, or that DNS cannot carry.
+    ['https://bücher.example/lorisandu', /host "bücher\.example" is not written in ASCII.*"xn--bcher-kva\.example"/],
+    ['https://ПЛЕЕР.example/ch', /not written in ASCII; write it as the parser reads it, "xn--[a-z0-9-]+\.example"/],
+    ['https://１２７.0.0.1/lorisandu', /host "１２７\.0\.0\.1" is not written in ASCII.*"127\.0\.0\.1"/],
+    ['https://player.example.com\u3002/ch', /not written in ASCII/],
+    ['https://player.example.com./lorisandu', /host "player\.example\.com\." ends in a dot/],
+    ['https://player..example.com/lorisandu', /host "player\.\.example\.com" has an empty label/],
+    ['https://.player.example.com/lorisandu', /host "\.player\.example\.com" has an empty label/],
+    [
+      'https://pl%61yer.example.com/lorisandu',
+      /host "pl%61yer\.example\.com" is percent-encoded.*"player\.example\.com"/,
+    ],
+    ['https://player.example.com/loris%2', /segment "loris%2" has a "%" that is not followed by two hex digits/],
+    ['https://player.example.com/%zz', /segment "%zz" has a "%"/],
+    ['https://player.example.com../lorisandu', /host "player\.example\.com\.\." ends in a dot/],
+    [`https://${'a'.repeat(64)}.example/ch`, /label of 64 characters, "a{60}"… \(at most 63\)/],
+    [`https://${hostOfLength(254)}/ch`, /host is 254 characters long \(at most 253\)/],
+    // Characters that print as nothing, or turn what follows around.
+    ['https://player.example.com/lorisandu\u0085', /control character/],
+    ['https://player.exa\u200bmple.com/lorisandu', /invisible character/],
+    ['https://player.example.com/\u202elorisandu', /invisible character/],
+    ['https://player.example.com/loris\u2066andu', /invisible character/],
   ])('refuses %j', (value, problem) => {
     const check = checkStreamPageUrl(value, DEVELOPMENT);
     expect(check.ok).toBe(false);
@@ -113,20 +163,80 @@ describe('checkStreamPageUrl', () => {
       url: 'https://player.example.com/lorisandu',
     });
   });
+
+  // On a phone, an IP address or localhost is whatever listens there: a release needs the player's name.
+  it.each([
+    ['https://127.0.0.1/lorisandu', /host "127\.0\.0\.1" is an IP address, "127\.0\.0\.1"/],
+    ['https://2130706433/lorisandu', /host "2130706433" is an IP address, "127\.0\.0\.1"/],
+    ['https://0x7f000001/lorisandu', /host "0x7f000001" is an IP address, "127\.0\.0\.1"/],
+    ['https://0177.0.0.1/lorisandu', /host "0177\.0\.0\.1" is an IP address, "127\.0\.0\.1"/],
+    ['https://127.1/lorisandu', /host "127\.1" is an IP address, "127\.0\.0\.1"/],
+    ['https://203.0.113.7:8443/lorisandu', /host "203\.0\.113\.7" is an IP address/],
+    ['https://[::1]/lorisandu', /host "\[::1\]" is an IP address/],
+    ['https://[2001:db8::7]/lorisandu', /host "\[2001:db8::7\]" is an IP address/],
+    ['https://[::ffff:203.0.113.7]/lorisandu', /is an IP address, "\[::ffff:cb00:7107\]"/],
+    ['https://localhost/lorisandu', /host "localhost" is this device itself/],
+    ['https://LOCALHOST:8443/lorisandu', /host "LOCALHOST" is this device itself/],
+  ])('refuses %j in a release', (value, problem) => {
+    const check = checkStreamPageUrl(value, RELEASE);
+    expect(check).toEqual({ ok: false, problem: expect.stringMatching(problem) });
+    expect(checkStreamPageUrl(value, DEVELOPMENT).ok).toBe(true);
+  });
+
+  it.each([
+    ['the demo player', DEMO_STREAM_PAGE_URL, DEVELOPMENT],
+    ['the end-to-end tests’ player', demoStreamPageUrl(PORTS.e2e), DEVELOPMENT],
+    ['the bench’s player', demoStreamPageUrl(PORTS.bench), DEVELOPMENT],
+    ['the example address of checked builds', EXAMPLE_STREAM_PAGE_URL, RELEASE],
+  ])('accepts the project’s own address of %s, unchanged', (_what, value, rules) => {
+    expect(checkStreamPageUrl(value, rules)).toEqual({ ok: true, url: value });
+  });
 });
 
 describe('resolveStreamPageUrl', () => {
-  it('uses the demo player in development when unset', () => {
-    expect(resolveStreamPageUrl({})).toBe(DEMO_STREAM_PAGE_URL);
-    expect(resolveStreamPageUrl({ STREAM_PAGE_URL: '', NODE_ENV: 'development' })).toBe(DEMO_STREAM_PAGE_URL);
-  });
+  const DEV_RUN = { [DEVELOPMENT_VARIABLE]: '1', NODE_ENV: 'development' };
 
-  it.each([[{ NODE_ENV: 'production' }], [{ EAS_BUILD_PROFILE: 'preview' }], [{ EAS_BUILD: 'true' }]])(
-    'refuses a release build without an address (%j)',
+  // No address in the config: the app's development code plays the demo player.
+  it.each([[DEV_RUN], [{ ...DEV_RUN, STREAM_PAGE_URL: '' }], [{ [DEVELOPMENT_VARIABLE]: '1', NODE_ENV: 'test' }]])(
+    'gives no address in a development run that says so and sets none (%j)',
     (env) => {
-      expect(() => resolveStreamPageUrl(env)).toThrow(/^STREAM_PAGE_URL is not set/);
+      expect(resolveStreamPageUrl(env)).toBeNull();
     },
   );
+
+  // Expo CLI keeps the shell's NODE_ENV for export:embed, and the native builds' config step
+  // reads it as it is: only a development run that says so may go without an address.
+  it.each([
+    [{}],
+    [{ NODE_ENV: 'development' }],
+    [{ NODE_ENV: 'test' }],
+    [{ NODE_ENV: 'production' }],
+    [{ STREAM_PAGE_URL: '' }],
+    [{ [DEVELOPMENT_VARIABLE]: '1' }],
+    [{ [DEVELOPMENT_VARIABLE]: '1', NODE_ENV: 'production' }],
+    [{ [DEVELOPMENT_VARIABLE]: '', NODE_ENV: 'development' }],
+    [{ [LOCAL_TEST_BUILD_VARIABLE]: '1', NODE_ENV: 'production' }],
+    [{ EAS_BUILD_PROFILE: 'preview' }],
+    [{ EAS_BUILD: 'true' }],
+  ])('refuses a release build without an address (%j)', (env) => {
+    expect(() => resolveStreamPageUrl(env)).toThrow(
+      /^STREAM_PAGE_URL is not set\. A release build needs .*run npm start \(it sets LORISANDU_DEVELOPMENT=1\)\.$/,
+    );
+  });
+
+  it.each([
+    [{ ...DEV_RUN, [DEVELOPMENT_VARIABLE]: 'true' }, /^LORISANDU_DEVELOPMENT="true" is not valid: set it to 1/],
+    [{ ...DEV_RUN, EAS_BUILD: 'true' }, /^LORISANDU_DEVELOPMENT is set in an EAS build/],
+    [{ ...DEV_RUN, EAS_BUILD_PROFILE: 'development' }, /^LORISANDU_DEVELOPMENT is set in an EAS build/],
+  ])('refuses a development mark that is not one (%j)', (env, error) => {
+    expect(() => resolveStreamPageUrl({ ...env, STREAM_PAGE_URL: EXAMPLE_STREAM_PAGE_URL })).toThrow(error);
+  });
+
+  it('shows a value with invisible characters escaped, as it was given', () => {
+    expect(() => resolveStreamPageUrl({ STREAM_PAGE_URL: 'https://pl\u200eayer.example/\u202ech\u0085' })).toThrow(
+      'STREAM_PAGE_URL="https://pl\\u200eayer.example/\\u202ech\\u0085" is not valid: it contains a control character.',
+    );
+  });
 
   it('names the variable, shows the value and says what is wrong', () => {
     expect(() => resolveStreamPageUrl({ STREAM_PAGE_URL: 'https://x.example/a?b' })).toThrow(
@@ -144,16 +254,19 @@ describe('resolveStreamPageUrl', () => {
     const LOOPBACK = 'http://127.0.0.10/ch';
 
     it.each([
-      [{}],
-      [{ NODE_ENV: 'development' }],
-      [{ NODE_ENV: 'test' }],
+      [DEV_RUN],
+      [{ [DEVELOPMENT_VARIABLE]: '1', NODE_ENV: 'test' }],
       [{ NODE_ENV: 'production', [LOCAL_TEST_BUILD_VARIABLE]: '1' }],
+      [{ [LOCAL_TEST_BUILD_VARIABLE]: '1' }],
     ])('is accepted in development, the tests and the local test builds (%j)', (env) => {
       expect(resolveStreamPageUrl({ ...env, STREAM_PAGE_URL: LOOPBACK })).toBe(LOOPBACK);
     });
 
     it.each([
+      [{}],
+      [{ NODE_ENV: 'development' }],
       [{ NODE_ENV: 'production' }],
+      [{ ...DEV_RUN, NODE_ENV: 'production' }],
       [{ EAS_BUILD_PROFILE: 'preview' }],
       [{ NODE_ENV: 'development', EAS_BUILD: 'true' }],
       [{ NODE_ENV: 'production', [LOCAL_TEST_BUILD_VARIABLE]: '' }],

@@ -5,7 +5,11 @@ import { DEMO_STREAM_PAGE_URL } from '../../config/resolveStreamPageUrl';
 
 function fromAppConfig(): string {
   const value: unknown = Constants.expoConfig?.extra?.streamPageUrl;
-  return typeof value === 'string' ? value : DEMO_STREAM_PAGE_URL;
+  if (typeof value === 'string' && value !== '') return value;
+  // Only a development run goes without one (`npm start`): it plays the demo player. A
+  // release always carries its address; one that somehow does not gets no address at all,
+  // which the web view refuses to load, rather than the demo's.
+  return __DEV__ ? DEMO_STREAM_PAGE_URL : '';
 }
 
 export const streamPageUrl: string = fromAppConfig();

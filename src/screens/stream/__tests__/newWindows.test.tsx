@@ -50,10 +50,12 @@ describe('new windows of the page', () => {
     jest.restoreAllMocks();
   });
 
-  it('stay on: the page may open windows, and each one is handled', () => {
+  // Opening on its own would let any frame (an ad's) call window.open on a timer, and each
+  // call makes a native web view on Android: only the viewer's own tap opens one.
+  it('stay on for the viewer’s taps only, and each one is handled', () => {
     const props = screen.getByTestId('native-web-view').props;
     expect(props.setSupportMultipleWindows).toBe(true);
-    expect(props.javaScriptCanOpenWindowsAutomatically).toBe(true);
+    expect(props.javaScriptCanOpenWindowsAutomatically).toBe(false);
     expect(typeof props.onOpenWindow).toBe('function');
   });
 

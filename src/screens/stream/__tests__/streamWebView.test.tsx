@@ -48,7 +48,8 @@ describe('the stream screen’s native web view', () => {
       // The settings the page is shown with.
       javaScriptEnabled: true,
       domStorageEnabled: true,
-      javaScriptCanOpenWindowsAutomatically: true,
+      // Only windows the viewer's tap opens, none on a timer.
+      javaScriptCanOpenWindowsAutomatically: false,
       setSupportMultipleWindows: true,
       scalesPageToFit: true, // overview mode and wide viewport
       setBuiltInZoomControls: true,
@@ -155,6 +156,23 @@ describe('the stream screen’s native web view', () => {
       const held = steps.filter((step) => step === 'back held').length;
       expect(webViewCommands.injectJavaScript.mock.calls).toEqual(Array(held).fill([exitFullscreenScript]));
     });
+  });
+
+  it('forgets a full screen whose renderer is gone: back leaves, and a new full screen is exited first', () => {
+    type BackHandlerCallback = Parameters<typeof BackHandler.addEventListener>[1];
+    const handlers: BackHandlerCallback[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => {} };
+    });
+    renderStreamScreen();
+    const pressBack = () =>
+      handlers.some((handler) => handler({ type: 'hardwareBackPress', timeStamp: Date.now() }) === true);
+    postFromPage({ fullscreen: true });
+    act(() => nativeWebView().props.onRenderProcessGone({ nativeEvent: { didCrash: true } }));
+    expect(pressBack()).toBe(false);
+    postFromPage({ fullscreen: true });
+    expect(pressBack()).toBe(true);
   });
 
   it.each([

@@ -2,7 +2,7 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { AppState, BackHandler, Linking, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { WebView, type WebViewMessageEvent, type WebViewProps } from 'react-native-webview';
+import { WebView, type WebViewMessageEvent, type WebViewNavigation, type WebViewProps } from 'react-native-webview';
 
 import { hasScheme } from '../../../config/resolveStreamPageUrl';
 import { createFullscreenBack } from './fullscreenBack';
@@ -10,6 +10,7 @@ import { isFromPageOrigin } from './messageOrigin';
 import { createNewWindowHandler } from './newWindows';
 import { createPageLoadOutcome } from './pageLoadOutcome';
 import { exitFullscreenScript, nativeBridgeScript, parsePageMessage } from './pageScripts';
+import { createStayOnStreamPage, isOnPageOrigin } from './stayOnStreamPage';
 import type { PageLoadEvents, StreamWebViewProps, WebViewController } from './types';
 import { isWebViewPlatformRegistered } from './webViewPlatform';
 import { WebViewUnavailable } from './WebViewUnavailable';
@@ -36,15 +37,34 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
   );
   useEffect(() => loadOutcome.reset, [loadOutcome]);
 
+  // The top frame's address as the web view last reported it. A load of another origin
+  // is cancelled, but one can still get through (a form's POST, the library letting a
+  // load go when the app answers too late), and reloading it would reload that page.
+  const shownUrl = useRef(url);
+  const onNavigationStateChange = useCallback((navigation: WebViewNavigation) => {
+    shownUrl.current = navigation.url;
+  }, []);
+  const urlRef = useRef(url);
+  urlRef.current = url;
+
+  /** A new web view on the stream page: nothing of the old one's page or history is kept. */
+  const remount = useCallback(() => {
+    shownUrl.current = urlRef.current;
+    fullscreenBack.reset();
+    loadOutcome.reset();
+    setGeneration((g) => g + 1);
+  }, [fullscreenBack, loadOutcome]);
+
   useImperativeHandle(
     ref,
     () => ({
       reload: () => {
         loadEvents.current.onReloadRequest?.();
-        webView.current?.reload();
+        if (isOnPageOrigin(shownUrl.current, urlRef.current)) webView.current?.reload();
+        else remount();
       },
     }),
-    [],
+    [remount],
   );
 
   const addressIsSendable = hasScheme(url);
@@ -78,14 +98,22 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
     [channel.name, url, fullscreenBack],
   );
 
-  const [onOpenWindow] = useState(() => {
-    const openNewWindow = createNewWindowHandler({
+  // New windows and top-frame loads of other origins share one browser, and one limit.
+  const [openElsewhere] = useState(() =>
+    createNewWindowHandler({
       open: (address) => void Linking.openURL(address).catch(ignoreFailure),
       isForeground: () => AppState.currentState === 'active',
       now: () => performance.now(),
-    });
-    return (event: EventOf<'onOpenWindow'>) => void openNewWindow(event.nativeEvent.targetUrl);
-  });
+    }),
+  );
+  const onOpenWindow = useCallback(
+    (event: EventOf<'onOpenWindow'>) => void openElsewhere(event.nativeEvent.targetUrl),
+    [openElsewhere],
+  );
+  const onShouldStartLoadWithRequest = useMemo(
+    () => createStayOnStreamPage(url, (address) => void openElsewhere(address)),
+    [url, openElsewhere],
+  );
 
   const onError = useCallback(
     (event: EventOf<'onError'>) => {
@@ -100,14 +128,12 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
     [loadOutcome],
   );
 
-  const remount = useCallback(
+  const onRendererGone = useCallback(
     (what: string) => {
       console.log(`The web view's page renderer ${what}; loading the stream page again.`);
-      fullscreenBack.reset();
-      loadOutcome.reset();
-      setGeneration((g) => g + 1);
+      remount();
     },
-    [fullscreenBack, loadOutcome],
+    [remount],
   );
 
   if (!isWebViewPlatformRegistered()) {
@@ -135,7 +161,8 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
           source={source}
           javaScriptEnabled
           domStorageEnabled
-          javaScriptCanOpenWindowsAutomatically
+          // Only a window the viewer's own tap opens: no frame may open them on a timer.
+          javaScriptCanOpenWindowsAutomatically={false}
           setSupportMultipleWindows
           scalesPageToFit
           setBuiltInZoomControls
@@ -144,6 +171,10 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
           injectedJavaScriptBeforeContentLoadedForMainFrameOnly
           onMessage={onMessage}
           onOpenWindow={onOpenWindow}
+          // Every address reaches the handler below, none the library's own opening of other schemes.
+          originWhitelist={EVERY_ADDRESS}
+          onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+          onNavigationStateChange={onNavigationStateChange}
           onLoad={loadOutcome.finished}
           onError={onError}
           onHttpError={onHttpError}
@@ -159,13 +190,17 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
           allowUniversalAccessFromFileURLs={false}
           mixedContentMode="never"
           webviewDebuggingEnabled={__DEV__}
-          onRenderProcessGone={(event) => remount(event.nativeEvent.didCrash ? 'crashed' : 'was stopped by the system')}
-          onContentProcessDidTerminate={() => remount('was stopped by the system')}
+          onRenderProcessGone={(event) =>
+            onRendererGone(event.nativeEvent.didCrash ? 'crashed' : 'was stopped by the system')
+          }
+          onContentProcessDidTerminate={() => onRendererGone('was stopped by the system')}
         />
       </GestureDetector>
     </View>
   );
 });
+
+const EVERY_ADDRESS = ['*'];
 
 function ignoreFailure(): void {
   // No browser to open it in: the tap does nothing, as a dropped window does.
