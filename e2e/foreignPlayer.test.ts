@@ -50,6 +50,52 @@ test('plays the live stream of another site, muted, and is given neither the cha
   expect(consoleLines.errors).toEqual([]);
 });
 
+test('each pull loads the player once and adds no history entry: Back leaves the app in one press', async ({
+  app,
+  page,
+}) => {
+  // The app opened from another page, as from a link.
+  await page.goto('about:blank');
+  await app.open();
+  await waitForSpinnerAtRest(page);
+  const length = await page.evaluate(() => history.length);
+  const loads = await app.streamPageRequests();
+  const start = await pullStart(page);
+  for (let i = 1; i <= 3; i++) {
+    await app.markPlayerDocument();
+    const { shrank } = await pull(page, start, [{ x: 0, y: 300 }]);
+    expect(shrank, `pull ${i} ran a refresh`).toBe(true);
+    await expect.poll(() => app.streamPageRequests(), { message: `requests after pull ${i}` }).toBe(loads + i);
+    await app.waitForNewPlayerDocument();
+    await app.expectPlaying();
+    await waitForSpinnerAtRest(page);
+  }
+  expect(await page.evaluate(() => history.length), 'the history after three pulls').toBe(length);
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('its own full-screen button fills the screen and turns the phone to landscape', async ({ app, page }) => {
+  const frame = await app.frame();
+  const button = frame.getByRole('button', { name: 'Full screen' });
+  // A tap into a frame of another site at an offset makes no click in Chromium: the mouse does.
+  const box = (await button.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect
+    .poll(async () => (await playerData(app)).fullscreen, { message: 'the player is full screen' })
+    .toBe('on');
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement?.tagName ?? null)).toBe('IFRAME');
+  // The frame may lock the orientation; a desktop Chromium then says it has no screen to turn.
+  await expect
+    .poll(async () => (await playerData(app)).orientationLock, {
+      message: 'the orientation lock, not refused by the frame',
+    })
+    .toMatch(/^(locked|refused: NotSupportedError: screen\.orientation\.lock\(\) is not available on this device\.)$/);
+  await app.expectPlaying();
+  await frame.evaluate(() => document.exitFullscreen());
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull();
+});
+
 test('a stream-server outage while the browser is online stops the player; a pull brings it back', async ({
   app,
   page,
