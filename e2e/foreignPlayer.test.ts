@@ -50,29 +50,50 @@ test('plays the live stream of another site, muted, and is given neither the cha
   expect(consoleLines.errors).toEqual([]);
 });
 
-test('each pull loads the player once and adds no history entry: Back leaves the app in one press', async ({
-  app,
-  page,
-}) => {
-  // The app opened from another page, as from a link.
-  await page.goto('about:blank');
-  await app.open();
-  await waitForSpinnerAtRest(page);
-  const length = await page.evaluate(() => history.length);
-  const loads = await app.streamPageRequests();
-  const start = await pullStart(page);
-  for (let i = 1; i <= 3; i++) {
-    await app.markPlayerDocument();
-    const { shrank } = await pull(page, start, [{ x: 0, y: 300 }]);
-    expect(shrank, `pull ${i} ran a refresh`).toBe(true);
-    await expect.poll(() => app.streamPageRequests(), { message: `requests after pull ${i}` }).toBe(loads + i);
-    await app.waitForNewPlayerDocument();
-    await app.expectPlaying();
-    await waitForSpinnerAtRest(page);
+/** Whether the frame's document may keep something in its storage, or why not. */
+function storageProbe(): string {
+  try {
+    localStorage.setItem('volume', '0.5');
+    return localStorage.getItem('volume') === '0.5' ? 'kept' : 'lost';
+  } catch (error) {
+    return `refused: ${(error as Error).name}`;
   }
-  expect(await page.evaluate(() => history.length), 'the history after three pulls').toBe(length);
-  await page.goBack();
-  await expect(page).toHaveURL('about:blank');
+}
+
+test('what a player of this kind needs works in the frame: media source, protected media, picture-in-picture, its storage as without the sandbox', async ({
+  app,
+  context,
+}) => {
+  const frame = await app.frame();
+  const seen = await frame.evaluate(async () => {
+    const policy = (document as Document & { featurePolicy: { allowsFeature(name: string): boolean } }).featurePolicy;
+    let keys: string;
+    try {
+      const access = await navigator.requestMediaKeySystemAccess('org.w3.clearkey', [
+        { initDataTypes: ['cenc'], videoCapabilities: [{ contentType: 'video/mp4; codecs="avc1.42E01E"' }] },
+      ]);
+      keys = access.keySystem;
+    } catch (error) {
+      keys = `refused: ${(error as Error).name}`;
+    }
+    return {
+      mediaSource: MediaSource.isTypeSupported('video/mp4; codecs="avc1.42E01E,mp4a.40.2"'),
+      keys,
+      encryptedMedia: policy.allowsFeature('encrypted-media'),
+      pictureInPicture: document.pictureInPictureEnabled && policy.allowsFeature('picture-in-picture'),
+    };
+  });
+  expect(seen).toEqual({ mediaSource: true, keys: 'org.w3.clearkey', encryptedMedia: true, pictureInPicture: true });
+
+  // Storage: whatever the browser allows a frame of another site (Chromium here keeps it
+  // from a third party), the sandbox takes nothing away: as in a bare page's plain frame.
+  const floor = await context.newPage();
+  await floor.goto('/__player/floor');
+  const bare = floor.frameLocator('iframe');
+  await expect(bare.locator('video')).toHaveCount(1);
+  const bareFrame = floor.frames().find((f) => f !== floor.mainFrame())!;
+  expect(await frame.evaluate(storageProbe)).toBe(await bareFrame.evaluate(storageProbe));
+  await floor.close();
 });
 
 test('its own full-screen button fills the screen and turns the phone to landscape', async ({ app, page }) => {

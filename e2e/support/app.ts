@@ -276,6 +276,12 @@ export class StreamApp {
     else await this.expectPlaying();
   }
 
+  /** Whether the frame shows a document of this project's player. */
+  async showsPlayerDocument(): Promise<boolean> {
+    const frame = await this.frame();
+    return frame.evaluate((marker) => document.documentElement.dataset[marker] === '1', this.shape.rootMarker);
+  }
+
   /** How often the server was asked for the stream page with this test's id. */
   async streamPageRequests(): Promise<number> {
     const response = await this.request.get(this.shape.requestsPath, {
@@ -373,6 +379,19 @@ interface AppFixtures {
   consoleLines: ConsoleLines;
   app: StreamApp;
 }
+
+/**
+ * Why a test is skipped against a player of another origin: the browser keeps the app
+ * out of it, so it has no channel and no page script (foreignPlayer.test.ts checks it
+ * plays untouched). For `test.skip(({ player }) => player === 'foreign', SAME_ORIGIN_ONLY)`.
+ */
+export const SAME_ORIGIN_ONLY = 'the channel and the page script reach a player of the app’s own origin only';
+
+/**
+ * Why a test of the app's own drawing runs against the demo player only: what it checks
+ * does not depend on the player, and the foreign-player project is kept to what does.
+ */
+export const APP_ONLY = 'the app’s own screen, the same whatever the player: checked against the demo';
 
 export const test = base.extend<AppFixtures & PlayerOptions>({
   player: ['demo', { option: true }],

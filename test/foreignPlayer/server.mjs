@@ -3,7 +3,8 @@
 // served over https as another site (player.test, a throwaway certificate made at start)
 // and, on a plain http port of its own, the app's web build made for that player. Both
 // ports count the requests they get, per test id (the `x-e2e-id` header), and answer
-// how many at /__player/requests. POST /__player/outage?on=1 stops the stream (the
+// how many at /__player/requests. The http side also serves /__player/floor, a bare page
+// holding only a full-size frame of the player, for the bench to measure against. POST /__player/outage?on=1 stops the stream (the
 // playlist and its segments answer 503) until ?on=0, as a stream server's outage would.
 //
 //   node test/foreignPlayer/server.mjs [--port N] [--tls-port N] [--dist DIR]
@@ -80,6 +81,7 @@ export async function startForeignPlayer(options = {}) {
   /** @type {{ method: string, path: string, id: string | null }[]} */
   const requests = [];
   let outage = false;
+  let playerUrl = '';
 
   /** @param {string} p @param {string | null} [id] */
   function requestCount(p, id) {
@@ -121,6 +123,7 @@ export async function startForeignPlayer(options = {}) {
       if (pathname.startsWith('/live/')) return live(req, res, pathname);
       return sendBody(req, res, 404, TEXT, 'Not found\n', CACHE.never);
     }
+    if (pathname === '/__player/floor') return sendBody(req, res, 200, HTML, floorPage(playerUrl), CACHE.never);
     if (serveSite) return serveSite(req, res, pathname);
     return sendBody(req, res, 404, TEXT, 'No web build is served here.\n', CACHE.never);
   }
@@ -171,11 +174,12 @@ export async function startForeignPlayer(options = {}) {
       throw error;
     },
   );
+  playerUrl = foreignStreamPageUrl(boundTlsPort);
   /** @type {Promise<void> | null} */
   let closing = null;
   return {
     appUrl: `http://${host}:${boundPort}/`,
-    playerUrl: foreignStreamPageUrl(boundTlsPort),
+    playerUrl,
     port: boundPort,
     tlsPort: boundTlsPort,
     requestCount,
@@ -187,6 +191,18 @@ export async function startForeignPlayer(options = {}) {
       return closing;
     },
   };
+}
+
+/** A bare page holding only a full-size frame of the player. @param {string} src */
+function floorPage(src) {
+  return (
+    '<!doctype html>\n<html><head><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+    '<title>Foreign player floor</title>' +
+    '<style>html,body{margin:0;padding:0;overflow:hidden;background:#000}' +
+    'iframe{display:block;width:100vw;height:100vh;margin:0;border:0}</style>' +
+    `</head><body><iframe src="${src.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}" allow="autoplay; fullscreen"></iframe></body></html>\n`
+  );
 }
 
 /** @param {http.Server} server @param {number} port @param {string} host @returns {Promise<number>} */
