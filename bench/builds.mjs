@@ -27,6 +27,11 @@ export function buildWeb({ port, out, reuse = false }) {
   return timed(out, reuse, () => exportWeb({ port, out }));
 }
 
+/** The web export against another player's address (the foreign test player's). */
+export function buildWebForeign({ streamPageUrl, out, reuse = false }) {
+  return timed(out, reuse, () => exportWeb({ streamPageUrl, out }));
+}
+
 async function expoExport(args, env, what) {
   const result = await runCommand('npx', ['expo', 'export', ...args], {
     env: { ...process.env, CI: '1', ...env },
