@@ -1,11 +1,22 @@
 import { defineConfig } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium';
-import { DEMO_CHANNEL, PORTS, portFromEnv } from './src/config/localServers';
+import type { PlayerOptions } from './e2e/support/app';
+import { DEMO_CHANNEL, FOREIGN_PLAYER_HOST, LOCAL_HOST, PORTS, portFromEnv } from './src/config/localServers';
 
 const port = portFromEnv(process.env, 'E2E_PORT', PORTS.e2e);
+const playerPort = portFromEnv(process.env, 'E2E_PLAYER_PORT', PORTS.e2ePlayer);
+const playerTlsPort = portFromEnv(process.env, 'E2E_PLAYER_TLS_PORT', PORTS.e2ePlayerTls);
 
-export default defineConfig({
+const portrait = { width: 412, height: 915 };
+
+/** What a viewer does with the stream, run again against a player of another site, as in production. */
+const FOREIGN_PLAYER_SUITES =
+  /\/(streamScreen|pullToRefresh|about|reconnect|accessibility|startAfterPlayer|webApp|foreignPlayer)\.test\.ts$/;
+/** The foreign player's own checks make sense against it only. */
+const FOREIGN_PLAYER_ONLY = /\/foreignPlayer\.test\.ts$/;
+
+export default defineConfig<PlayerOptions>({
   testDir: './e2e',
   timeout: 60_000,
   expect: { timeout: 10_000 },
@@ -15,7 +26,7 @@ export default defineConfig({
   reporter: [['list']],
   outputDir: 'test-results',
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
+    baseURL: `http://${LOCAL_HOST}:${port}`,
     hasTouch: true,
     isMobile: true,
     deviceScaleFactor: 1,
@@ -25,15 +36,38 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'portrait', use: { viewport: { width: 412, height: 915 } } },
-    { name: 'landscape', use: { viewport: { width: 915, height: 412 } } },
+    { name: 'portrait', use: { viewport: portrait }, testIgnore: FOREIGN_PLAYER_ONLY },
+    { name: 'landscape', use: { viewport: { width: 915, height: 412 } }, testIgnore: FOREIGN_PLAYER_ONLY },
+    {
+      // The web build made for the foreign test player, served on that player's http port;
+      // the player itself is another site, over https with a certificate made at start.
+      name: 'foreign-player',
+      testMatch: FOREIGN_PLAYER_SUITES,
+      use: {
+        player: 'foreign',
+        viewport: portrait,
+        baseURL: `http://${LOCAL_HOST}:${playerPort}`,
+        launchOptions: {
+          executablePath: chromiumPath(),
+          args: [
+            ...CHROMIUM_ARGS,
+            `--host-resolver-rules=MAP ${FOREIGN_PLAYER_HOST} ${LOCAL_HOST}`,
+            '--ignore-certificate-errors',
+          ],
+        },
+      },
+    },
   ],
   webServer: {
     command: 'node scripts/e2eServer.mjs',
-    url: `http://127.0.0.1:${port}/${DEMO_CHANNEL}`,
-    timeout: 240_000,
+    url: `http://${LOCAL_HOST}:${port}/${DEMO_CHANNEL}`,
+    timeout: 300_000,
     reuseExistingServer: !process.env.CI,
     stdout: 'pipe',
-    env: { E2E_PORT: String(port) },
+    env: {
+      E2E_PORT: String(port),
+      E2E_PLAYER_PORT: String(playerPort),
+      E2E_PLAYER_TLS_PORT: String(playerTlsPort),
+    },
   },
 });

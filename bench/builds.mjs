@@ -42,6 +42,14 @@ export function buildWeb({ port, out, reuse = false }) {
 }
 
 /**
+ * The web export against another player's address (the foreign test player's).
+ * @param {{ streamPageUrl: string, out: string, reuse?: boolean }} build
+ */
+export function buildWebForeign({ streamPageUrl, out, reuse = false }) {
+  return timed(out, reuse, () => exportWeb({ streamPageUrl, out }));
+}
+
+/**
  * @param {string[]} args
  * @param {Record<string, string>} env
  * @param {string} what

@@ -15,12 +15,13 @@ export const PHONE = {
   deviceScaleFactor: 1,
 };
 
-export function launchChromium() {
+/** @param {string[]} [extraArgs] more command-line switches (the foreign player's host, its certificate) */
+export function launchChromium(extraArgs = []) {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     // As the end-to-end tests run it: nothing of the browser's own on the network.
-    args: chromiumSettings.CHROMIUM_ARGS,
+    args: [...chromiumSettings.CHROMIUM_ARGS, ...extraArgs],
   });
 }
 

@@ -202,6 +202,27 @@ function startupTable(s) {
   return `${table(head, rows)}\n\n${requests}`;
 }
 
+/** Start-up against the foreign test player: fewer readings, the app cannot see into that frame. */
+function foreignStartupTable(s) {
+  if (!s) return 'Not measured in this run.';
+  const rows = [];
+  const row = (label, pick, appOnly = false) => {
+    const a = summarize(s.app.map(pick));
+    const f = appOnly ? null : summarize(s.floor.map(pick));
+    rows.push([label, spread(a), f ? spread(f) : 'n/a', f?.n ? x(ratio(a.median, f.median)) : '–']);
+  };
+  row('**Player page request sent**', (l) => l.playerRequest);
+  row("**Player frame's first contentful paint**", (l) => l.frameFcp);
+  row('**App ready** (hydrated)', (l) => l.hydrated, true);
+  row('Main thread busy by the end (TaskDuration)', (l) => l.work.task);
+  const odd = [...s.app, ...s.floor].filter((l) => l.playerRequests !== 1 || l.playerEntries !== 1);
+  const requests = odd.length
+    ? `**${odd.length} load(s) asked for the player page other than once** (requests: ${odd.map((l) => l.playerRequests).join(', ')}).`
+    : `Every recorded load asked the player's server for its page exactly once (${s.app.length + s.floor.length} loads).`;
+  const head = ['ms from navigation start', 'App median (p25–p75)', 'Floor median (p25–p75)', 'App / floor'];
+  return `Player: ${code(s.playerUrl)}, ${s.cpuRate}× CPU, ${s.loads} loads of each.\n\n${table(head, rows)}\n\n${requests}`;
+}
+
 function lighthouseTables(screens) {
   const titles = screens[0].titles;
   const rows = [
@@ -384,6 +405,7 @@ async function values(r) {
     strokePx: pull.stroke.distance,
     startup1: startupTable(r.startup.find((s) => s.cpuRate === 1)),
     startup4: startupTable(r.startup.find((s) => s.cpuRate === 4)),
+    startupForeign: foreignStartupTable(r.startupForeign),
     ...lighthouseTables(r.lighthouse),
     ...(await payloadTables(r)),
     ...pullTables(pull),

@@ -18,7 +18,8 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { startDemoServer } from '../demo/server.mjs';
-import { buildAndroid, buildDir, buildWeb, buildWebWithMaps } from './builds.mjs';
+import { startForeignPlayer } from '../test/foreignPlayer/server.mjs';
+import { buildAndroid, buildDir, buildWeb, buildWebForeign, buildWebWithMaps } from './builds.mjs';
 import { chromiumPath, launchChromium } from './chromium.mjs';
 import { measureLighthouse } from './lighthouse.mjs';
 import { androidPayload, fetchedOnScreens, webBundle, webPayload } from './payload.mjs';
@@ -26,14 +27,30 @@ import { stopAllCommands } from './processes.mjs';
 import { measurePull } from './pull.mjs';
 import { writeReport } from './report.mjs';
 import { breakdown } from './sourceMap.mjs';
+import { measureForeignStartup } from './foreignStartup.mjs';
 import { measureStartup } from './startup.mjs';
 import { timeE2e, timeJest } from './suites.mjs';
 
 const require = createRequire(import.meta.url);
-const { DEMO_CHANNEL, PORTS, portFromEnv } = require('../src/config/localServers.js');
+const {
+  DEMO_CHANNEL,
+  FOREIGN_PLAYER_HOST,
+  LOCAL_HOST,
+  PORTS,
+  foreignStreamPageUrl,
+  portFromEnv,
+} = require('../src/config/localServers.js');
 
 /** A port of the bench's own, so the demo and the e2e server may run beside it. */
 const PORT = portFromEnv(process.env, 'BENCH_PORT', PORTS.bench);
+/** The foreign test player's pair of ports: the build made for it (http), the player (https). */
+const PLAYER_PORT = portFromEnv(process.env, 'BENCH_PLAYER_PORT', PORTS.benchPlayer);
+const PLAYER_TLS_PORT = portFromEnv(process.env, 'BENCH_PLAYER_TLS_PORT', PORTS.benchPlayerTls);
+/** Chromium finds the foreign player's host on this machine and takes its throwaway certificate. */
+const FOREIGN_PLAYER_ARGS = [
+  `--host-resolver-rules=MAP ${FOREIGN_PLAYER_HOST} ${LOCAL_HOST}`,
+  '--ignore-certificate-errors',
+];
 const REPORT = path.resolve('docs/benchmarks.md');
 const RAW_RESULTS = path.resolve('build/bench-results.json');
 /** The whole run stops by itself after this long, whatever is happening. */
@@ -74,7 +91,7 @@ function options() {
 const log = (text) => process.stdout.write(`[bench] ${text}\n`);
 
 /** Everything the run holds open, released by `cleanUp` whatever happened. */
-const held = { browser: null, lighthouse: null, server: null };
+const held = { browser: null, lighthouse: null, server: null, player: null };
 
 async function cleanUp() {
   stopAllCommands();
@@ -120,6 +137,13 @@ async function main() {
   results.builds.web = await buildWeb({ port: PORT, out: webDir, reuse: opts.reuseBuilds });
   log(`web export with source maps → ${path.relative('.', mapsDir)}`);
   results.builds.webMaps = await buildWebWithMaps({ port: PORT, out: mapsDir, reuse: opts.reuseBuilds });
+  const foreignDir = buildDir('bench-web-foreign');
+  log(`web export against the foreign player → ${path.relative('.', foreignDir)}`);
+  results.builds.webForeign = await buildWebForeign({
+    streamPageUrl: foreignStreamPageUrl(PLAYER_TLS_PORT),
+    out: foreignDir,
+    reuse: opts.reuseBuilds,
+  });
   log(`Android export → ${path.relative('.', androidDir)}`);
   results.builds.android = await buildAndroid({ out: androidDir, reuse: opts.reuseBuilds });
 
@@ -140,6 +164,25 @@ async function main() {
       await measureStartup(held.browser, { baseUrl, server: held.server, loads: opts.loads, cpuRate, log }),
     );
   }
+  await held.browser.close();
+  held.browser = await launchChromium(FOREIGN_PLAYER_ARGS);
+  held.player = await startForeignPlayer({
+    port: PLAYER_PORT,
+    tlsPort: PLAYER_TLS_PORT,
+    distDir: foreignDir,
+    quiet: true,
+  });
+  log(`start-up against the foreign player, 4× CPU: ${opts.loads} cold loads each of the app and the floor`);
+  results.startupForeign = await measureForeignStartup(held.browser, {
+    player: held.player,
+    loads: opts.loads,
+    cpuRate: 4,
+    log,
+  });
+  await held.player.close();
+  held.player = null;
+  await held.browser.close();
+  held.browser = await launchChromium();
   log(`the pull, 4× CPU: ${opts.pullRuns} rounds`);
   results.pull = await measurePull(held.browser, { baseUrl, cpuRate: 4, runs: opts.pullRuns, log });
   results.fetchedOnScreens = await fetchedOnScreens(held.browser, baseUrl);

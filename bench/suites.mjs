@@ -33,10 +33,10 @@ export async function timeJest() {
 }
 
 export async function timeE2e() {
-  if (!fs.existsSync('build/e2e-web')) {
+  const missing = ['build/e2e-web', 'build/e2e-web-foreign'].find((dir) => !fs.existsSync(dir));
+  if (missing) {
     return {
-      skipped:
-        'build/e2e-web does not exist: run the e2e suite once (npm run test:e2e), which builds it, then bench again.',
+      skipped: `${missing} does not exist: run the e2e suite once (npm run test:e2e), which builds it, then bench again.`,
     };
   }
   const result = await runCommand('npx', ['playwright', 'test'], {

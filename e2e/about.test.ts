@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import {
+  APP_ONLY,
   centreX,
   centreY,
   expect,
@@ -72,7 +73,8 @@ test.beforeEach(async ({ app }) => {
 });
 
 test.describe('the overflow menu', () => {
-  test('its button is a white three-dots icon labelled "More options"', async ({ page }) => {
+  test('its button is a white three-dots icon labelled "More options"', async ({ page, player }) => {
+    test.skip(player === 'foreign', APP_ONLY);
     const button = menuButton(page);
     await expect(button).toHaveAttribute('aria-label', 'More options');
     await expect(button).toHaveAttribute('role', 'button');
@@ -96,7 +98,8 @@ test.describe('the overflow menu', () => {
     expect(whiteColumns.filter(Boolean).length, 'the dots are narrow').toBeLessThanOrEqual(6);
   });
 
-  test('opens one centred "About" entry, 48 px high, on the orange surface', async ({ page }, testInfo) => {
+  test('opens one centred "About" entry, 48 px high, on the orange surface', async ({ page, player }, testInfo) => {
+    test.skip(player === 'foreign', APP_ONLY);
     const entry = await openMenu(page);
     await expect(page.getByRole('menuitem')).toHaveCount(1);
     await expect(entry).toHaveText('About');
@@ -138,13 +141,18 @@ test.describe('the About screen', () => {
     await app.markIframe();
   });
 
-  test('comes with no menu left over it', async ({ page }) => {
+  test('comes with no menu left over it', async ({ page, player }) => {
+    test.skip(player === 'foreign', APP_ONLY);
     const firstFrame = await chooseAbout(page);
     expect(firstFrame.menuSeen, 'the menu showed over the first frame of About').toBe(false);
     await expect(page.getByRole('menu')).toHaveCount(0);
   });
 
-  test('shows the title "About Us", the heading, three justified paragraphs and the footer', async ({ page }) => {
+  test('shows the title "About Us", the heading, three justified paragraphs and the footer', async ({
+    page,
+    player,
+  }) => {
+    test.skip(player === 'foreign', APP_ONLY);
     await chooseAbout(page);
     const screen = page.getByTestId('about-screen');
     await expect(page.getByTestId('about-title-bar')).toContainText('About Us');
@@ -178,7 +186,9 @@ test.describe('the About screen', () => {
 
   test('lies over its picture at a fifth of its strength, its content inset 16 px, centred where it fits and scrolled from the top where it does not', async ({
     page,
+    player,
   }, testInfo) => {
+    test.skip(player === 'foreign', APP_ONLY);
     await chooseAbout(page);
     const { width: W, height: H } = page.viewportSize()!;
     const screen = page.getByTestId('about-screen');

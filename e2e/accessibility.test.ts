@@ -3,7 +3,7 @@
 // and the refresh spinner in the accessibility tree only while it is shown.
 import type { Locator, Page, TestInfo } from '@playwright/test';
 
-import { expect, pixelsOf, rectOf, test, type Rect } from './support/app';
+import { APP_ONLY, expect, pixelsOf, rectOf, test, type Rect } from './support/app';
 import { axeViolations } from './support/axe';
 import { Finger, pullStart, waitForShrink, waitForSpinnerAtRest } from './support/pull';
 
@@ -214,6 +214,7 @@ test.describe('the keyboard', () => {
 });
 
 test.describe('the refresh spinner', () => {
+  test.skip(({ player }) => player === 'foreign', APP_ONLY);
   test('is in the accessibility tree while it is shown, and only then', async ({ app, page }) => {
     await app.open();
     await waitForSpinnerAtRest(page);
@@ -233,6 +234,7 @@ test.describe('the refresh spinner', () => {
 });
 
 test.describe('the title bar on a wide screen', () => {
+  test.skip(({ player }) => player === 'foreign', APP_ONLY);
   for (const size of [
     { width: 1280, height: 800 },
     { width: 1920, height: 1080 },

@@ -131,7 +131,7 @@ test.describe('every page of the stream has the channel before its first script'
 });
 
 test.describe('the player frame’s sandbox', () => {
-  test('allows scripts, its own origin, presentation, popups that leave the sandbox and forms; not the top', async ({
+  test('allows scripts, its own origin, presentation, the orientation lock, popups that leave the sandbox and forms; not the top', async ({
     page,
   }) => {
     await page.goto('/');
@@ -141,6 +141,7 @@ test.describe('the player frame’s sandbox', () => {
     expect(tokens.sort()).toEqual(
       [
         'allow-forms',
+        'allow-orientation-lock',
         'allow-popups',
         'allow-popups-to-escape-sandbox',
         'allow-presentation',

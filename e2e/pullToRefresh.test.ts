@@ -1,6 +1,6 @@
 // Pull down to refresh on the stream screen: touch drags beside the player page, the
 // refresh counted by the server, and the Material spinner as the browser draws it.
-import { expect, expectNear, screenshotPath, test } from './support/app';
+import { APP_ONLY, expect, expectNear, screenshotPath, test } from './support/app';
 import {
   Finger,
   pull,
@@ -61,7 +61,10 @@ test.describe('what a pull sends', () => {
       const mark = app.console.mark();
       const { shrank } = await pull(page, await pullStart(page), path);
       expect(shrank, 'the spinner shrank as after a refresh').toBe(refreshes > 0);
-      if (refreshes > 0) await app.console.waitForSequence(['ready', 'playing'], mark);
+      if (refreshes > 0) {
+        await expect.poll(() => app.streamPageRequests()).toBe(1 + refreshes);
+        await app.waitForPlaying(mark);
+      }
       expect(await app.streamPageRequests()).toBe(1 + refreshes);
     });
   }
@@ -75,6 +78,28 @@ test.describe('what a pull sends', () => {
     }
     await app.expectPlaying();
     expect(await app.streamPageRequests()).toBe(6);
+  });
+
+  test('pulls add no history entry: the browser’s Back leaves the app in one press', async ({ app, page }) => {
+    // The app opened from another page, as from a link.
+    await page.goto('about:blank');
+    await app.open();
+    await waitForSpinnerAtRest(page);
+    const length = await page.evaluate(() => history.length);
+    const loads = await app.streamPageRequests();
+    const start = await pullStart(page);
+    for (let i = 1; i <= 3; i++) {
+      await app.markPlayerDocument();
+      const { shrank } = await pull(page, start, [down(300)]);
+      expect(shrank, `pull ${i} ran a refresh`).toBe(true);
+      await expect.poll(() => app.streamPageRequests(), { message: `requests after pull ${i}` }).toBe(loads + i);
+      await app.waitForNewPlayerDocument();
+      await app.expectPlaying();
+      await waitForSpinnerAtRest(page);
+    }
+    expect(await page.evaluate(() => history.length), 'the history after three pulls').toBe(length);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
   });
 
   test('a pull started while the spinner still shrinks sends none', async ({ app, page }) => {
@@ -114,6 +139,7 @@ test.describe('what a pull sends', () => {
 });
 
 test.describe('the spinner', () => {
+  test.skip(({ player }) => player === 'foreign', APP_ONLY);
   test('waits out of sight above the body, clipped by it', async ({ page }) => {
     const spinner = page.getByTestId('refresh-spinner');
     await expect(spinner).toHaveAttribute('aria-label', 'Refresh');

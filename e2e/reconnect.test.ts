@@ -46,7 +46,7 @@ test('offline, a pull reaches no server and the notice shows; back online the pa
 
   await context.setOffline(false);
   await expect.poll(() => app.streamPageRequests(), { message: 'the page requested again', timeout: 5_000 }).toBe(2);
-  await app.console.waitForSequence(['ready', 'playing'], mark);
+  await app.waitForPlaying(mark);
   await app.expectPlaying();
   await expect(notice).toHaveCount(0);
   expect(await app.streamPageRequests(), 'requested exactly once').toBe(2);

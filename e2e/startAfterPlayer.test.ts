@@ -64,7 +64,7 @@ test('where the player is slow, the app starts without it, and the player still 
   await expect(page.getByTestId('menu-entry-about')).toBeVisible();
 
   release();
-  await app.console.waitForSequence(['ready', 'playing'], mark);
+  await app.waitForPlaying(mark);
   expect(await app.streamPageRequests()).toBe(1);
   await app.expectPlaying();
 });

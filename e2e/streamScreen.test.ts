@@ -12,6 +12,7 @@ import {
   lineCentres,
   newContextWithoutScript,
   rectOf,
+  SAME_ORIGIN_ONLY,
   screenshotPath,
   STREAM_PAGE_PATH,
   test,
@@ -129,10 +130,10 @@ test.describe('layout and colours', () => {
     await page.screenshot({ path: screenshotPath(`stream-${testInfo.project.name}.png`) });
   });
 
-  test('portrait has a top box of 0.8 W × 0.1 H at the top centre; landscape has none', async ({ page }, testInfo) => {
+  test('portrait has a top box of 0.8 W × 0.1 H at the top centre; landscape has none', async ({ page }) => {
     const { W, H } = viewport(page);
     const topBox = page.getByTestId('top-box');
-    if (testInfo.project.name !== 'portrait') {
+    if (W > H) {
       await expect(topBox).toHaveCount(0);
       return;
     }
@@ -144,11 +145,11 @@ test.describe('layout and colours', () => {
 });
 
 test.describe('the player in the iframe', () => {
-  test('shows the demo player from the built-in address, and its video plays', async ({ app, baseURL }) => {
+  test('shows the player from the built-in address, and its video plays', async ({ app, baseURL }) => {
     await app.open();
-    await expect(app.iframe).toHaveAttribute('src', new URL(STREAM_PAGE_PATH, baseURL).href);
+    await expect(app.iframe).toHaveAttribute('src', app.streamPageUrl(baseURL));
     const frame = await app.frame();
-    expect(await frame.evaluate(() => document.documentElement.dataset.demoPlayer)).toBe('1');
+    expect(await app.showsPlayerDocument()).toBe(true);
     expect(await frame.evaluate(() => document.querySelectorAll('video').length)).toBe(1);
     await app.expectPlaying();
   });
@@ -191,7 +192,9 @@ test.describe('the player in the iframe', () => {
   test('the first page has its channel and the page script before its own first script runs', async ({
     page,
     consoleLines,
+    player,
   }) => {
+    test.skip(player === 'foreign', SAME_ORIGIN_ONLY);
     // A page that speaks at once, from the first script of its <head>, and has a video to toggle.
     await page.route(`**${STREAM_PAGE_PATH}`, (route) =>
       route.fulfill({
@@ -214,7 +217,8 @@ test.describe('the player in the iframe', () => {
     await expect.poll(paused).toBe(true);
   });
 
-  test('"ready" and "playing" arrive as console lines when the page loads', async ({ app, consoleLines }) => {
+  test('"ready" and "playing" arrive as console lines when the page loads', async ({ app, consoleLines, player }) => {
+    test.skip(player === 'foreign', SAME_ORIGIN_ONLY);
     await app.open();
     const playerLines = consoleLines.logs.filter((line) => ['ready', 'playing', 'paused'].includes(line));
     expect(playerLines).toEqual(['ready', 'playing']);
@@ -229,7 +233,9 @@ test.describe('the player in the iframe', () => {
     test(`a channel message of ${what} becomes exactly one console line with that text`, async ({
       app,
       consoleLines,
+      player,
     }) => {
+      test.skip(player === 'foreign', SAME_ORIGIN_ONLY);
       await app.open();
       const frame = await app.frame();
       const mark = consoleLines.mark();
@@ -248,6 +254,7 @@ test.describe('the player in the iframe', () => {
 });
 
 test.describe('click to toggle the video', () => {
+  test.skip(({ player }) => player === 'foreign', SAME_ORIGIN_ONLY);
   type Press = (page: Page, point: { x: number; y: number }) => Promise<void>;
   const presses: [string, Press][] = [
     ['a mouse click', (page, { x, y }) => page.mouse.click(x, y)],
@@ -380,14 +387,15 @@ test.describe('one iframe for the whole run', () => {
 
 test.describe('the exported page', () => {
   test('holds the iframe with its address and the station name before any script runs', async ({
+    app,
     request,
     baseURL,
   }, testInfo) => {
-    test.skip(testInfo.project.name !== 'portrait', 'the same HTML for every window');
+    test.skip(testInfo.project.name === 'landscape', 'the same HTML for every window');
     const response = await request.get('/');
     expect(response.ok()).toBe(true);
     const html = await response.text();
-    const src = new URL(STREAM_PAGE_PATH, baseURL).href.replace(/[.]/g, '\\.');
+    const src = app.streamPageUrl(baseURL).replace(/[.]/g, '\\.');
     expect(html).toMatch(new RegExp(`<iframe[^>]*\\ssrc="${src}"[^>]*>`));
     expect(html).toMatch(/<iframe[^>]*\stitle="Live stream"/);
     expect(html).toMatch(/<h1[^>]*>Lorisandu<\/h1>/);

@@ -176,7 +176,9 @@ test('no console warnings or errors in normal use: the stream, the menu, About a
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('menu-entry-about')).toHaveCount(0);
   const mark = app.console.mark();
+  await app.markPlayerDocument();
   await pull(page, await pullStart(page), [{ x: 0, y: 300 }]);
-  await app.console.waitForSequence(['ready', 'playing'], mark);
+  await app.waitForNewPlayerDocument();
+  await app.waitForPlaying(mark);
   expect(noise).toEqual([]);
 });

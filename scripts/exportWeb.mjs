@@ -18,16 +18,18 @@ import { startAfterPlayerIn } from './startAfterPlayer.js';
 const DEMO_MEDIA = fileURLToPath(new URL('../demo/media', import.meta.url));
 
 /**
- * @param {{ port?: number, out?: string, sourceMaps?: boolean, clear?: boolean }} [options] `port`: the
- *   demo player's port; none, the build takes STREAM_PAGE_URL from the environment.
+ * @param {{ port?: number, streamPageUrl?: string, out?: string, sourceMaps?: boolean, clear?: boolean }} [options]
+ *   `port`: the demo player's port; `streamPageUrl`: another player's address (the
+ *   foreign test player's); neither, the build takes STREAM_PAGE_URL from the environment.
  *   `sourceMaps`: the bundles' maps beside them (for the benchmark's breakdown).
  *   `clear`: start from an empty Metro cache. Not needed for the right address (it is
  *   in the cache key); a warm cache only makes the build faster.
  */
-export function exportWeb({ port, out = 'dist', sourceMaps = false, clear = true } = {}) {
+export function exportWeb({ port, streamPageUrl, out = 'dist', sourceMaps = false, clear = true } = {}) {
   /** @type {NodeJS.ProcessEnv} */
   const env = { ...process.env, CI: '1' };
-  if (port !== undefined) {
+  if (streamPageUrl !== undefined) env.STREAM_PAGE_URL = streamPageUrl;
+  else if (port !== undefined) {
     env.STREAM_PAGE_URL = demoStreamPageUrl(port);
     // A release build over plain http to 127.0.0.1: this says it is the project's own local test build.
     env[LOCAL_TEST_BUILD_VARIABLE] = '1';
@@ -41,7 +43,8 @@ export function exportWeb({ port, out = 'dist', sourceMaps = false, clear = true
   if (pages.length === 0) throw new Error(`The web export in ${out} has no page that loads the app.`);
   // The demo server serves the build's folder beside the demo player: a build for the
   // demo carries the player's clip, at /__demo/media/. A release build does not.
-  if (port !== undefined) cpSync(DEMO_MEDIA, join(out, '__demo', 'media'), { recursive: true });
+  if (port !== undefined && streamPageUrl === undefined)
+    cpSync(DEMO_MEDIA, join(out, '__demo', 'media'), { recursive: true });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -1,5 +1,7 @@
 // What every end-to-end test of the web build shares: a request id of its own, the
 // app's console lines, the stream screen's player frame and the server's request counter.
+// A project runs its tests against the demo player (on the app's own origin) or against
+// the foreign test player (another site, over https: production's shape); `player` says which.
 import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 
@@ -15,11 +17,38 @@ import {
   type TestInfo,
 } from '@playwright/test';
 
-import { DEMO_CHANNEL } from '../../src/config/localServers';
+import { DEMO_CHANNEL, PORTS, foreignStreamPageUrl, portFromEnv } from '../../src/config/localServers';
 import { APP_READY_ATTRIBUTE } from '../../src/platform/web/useAppReady.web';
 
 /** Where the e2e server serves the demo player; the web build is exported with this address. */
 export const STREAM_PAGE_PATH = `/${DEMO_CHANNEL}`;
+
+/** The player a project's web build plays: the demo, or the foreign test player of another site. */
+export type PlayerKind = 'demo' | 'foreign';
+
+/** The project option that chooses the player (playwright.config.ts). */
+export interface PlayerOptions {
+  player: PlayerKind;
+}
+
+/** What the tests need to know of each player. */
+interface PlayerShape {
+  /** The server's answer to "how many requests for this path, with this id" (on the project's base address). */
+  requestsPath: string;
+  /** The player page's address, as the web build has it; `undefined`: the demo's, on the project's base address. */
+  pageUrl: string | undefined;
+  /** The data attribute on each player document's root element. */
+  rootMarker: 'demoPlayer' | 'foreignPlayer';
+}
+
+const PLAYERS: Readonly<Record<PlayerKind, PlayerShape>> = {
+  demo: { requestsPath: '/__demo/requests', pageUrl: undefined, rootMarker: 'demoPlayer' },
+  foreign: {
+    requestsPath: '/__player/requests',
+    pageUrl: foreignStreamPageUrl(portFromEnv(process.env, 'E2E_PLAYER_TLS_PORT', PORTS.e2ePlayerTls)),
+    rootMarker: 'foreignPlayer',
+  },
+};
 
 export interface Rect {
   left: number;
@@ -210,27 +239,52 @@ export interface VideoState {
 export class StreamApp {
   readonly iframe: Locator;
 
+  private readonly shape: PlayerShape;
+
   constructor(
     readonly page: Page,
     private readonly request: APIRequestContext,
     /** This test's own id: the server counts the requests that carry it. */
     readonly requestId: string,
     readonly console: ConsoleLines,
+    /** The player this project's build plays. */
+    readonly player: PlayerKind = 'demo',
   ) {
     this.iframe = page.locator('iframe[title="Live stream"]');
+    this.shape = PLAYERS[player];
   }
 
-  /** Opens the stream screen and waits until the app has started and the player has told it it is ready and playing. */
+  /** The player page's address, as the frame is given it (`baseURL`: the project's). */
+  streamPageUrl(baseURL: string | undefined): string {
+    return this.shape.pageUrl ?? new URL(STREAM_PAGE_PATH, baseURL).href;
+  }
+
+  /** Opens the stream screen and waits until the app has started and the player plays. */
   async open(path = '/'): Promise<void> {
     const mark = this.console.mark();
     await this.page.goto(path);
     await waitForAppReady(this.page);
-    await this.console.waitForSequence(['ready', 'playing'], mark);
+    await this.waitForPlaying(mark);
+  }
+
+  /**
+   * Waits until the player plays, after `mark`: the demo tells the app "ready" and
+   * "playing" on the channel; a player of another origin has no channel, and is watched.
+   */
+  async waitForPlaying(mark: number): Promise<void> {
+    if (this.player === 'demo') await this.console.waitForSequence(['ready', 'playing'], mark);
+    else await this.expectPlaying();
+  }
+
+  /** Whether the frame shows a document of this project's player. */
+  async showsPlayerDocument(): Promise<boolean> {
+    const frame = await this.frame();
+    return frame.evaluate((marker) => document.documentElement.dataset[marker] === '1', this.shape.rootMarker);
   }
 
   /** How often the server was asked for the stream page with this test's id. */
   async streamPageRequests(): Promise<number> {
-    const response = await this.request.get('/__demo/requests', {
+    const response = await this.request.get(this.shape.requestsPath, {
       params: { path: STREAM_PAGE_PATH, id: this.requestId },
     });
     expect(response.ok()).toBe(true);
@@ -289,18 +343,20 @@ export class StreamApp {
     });
   }
 
-  /** Waits until the frame shows a new, loaded document of the demo player. */
+  /** Waits until the frame shows a new, loaded document of the player. */
   async waitForNewPlayerDocument(): Promise<void> {
     const frame = await this.frame();
+    const marker = this.shape.rootMarker;
     await expect
       .poll(
         async () => {
           try {
             return await frame.evaluate(
-              () =>
+              (rootMarker) =>
                 !(window as unknown as { e2eOldDocument?: boolean }).e2eOldDocument &&
                 document.readyState === 'complete' &&
-                document.documentElement.dataset.demoPlayer === '1',
+                document.documentElement.dataset[rootMarker] === '1',
+              marker,
             );
           } catch {
             return false; // the old document is going away
@@ -324,7 +380,21 @@ interface AppFixtures {
   app: StreamApp;
 }
 
-export const test = base.extend<AppFixtures>({
+/**
+ * Why a test is skipped against a player of another origin: the browser keeps the app
+ * out of it, so it has no channel and no page script (foreignPlayer.test.ts checks it
+ * plays untouched). For `test.skip(({ player }) => player === 'foreign', SAME_ORIGIN_ONLY)`.
+ */
+export const SAME_ORIGIN_ONLY = 'the channel and the page script reach a player of the app’s own origin only';
+
+/**
+ * Why a test of the app's own drawing runs against the demo player only: what it checks
+ * does not depend on the player, and the foreign-player project is kept to what does.
+ */
+export const APP_ONLY = 'the app’s own screen, the same whatever the player: checked against the demo';
+
+export const test = base.extend<AppFixtures & PlayerOptions>({
+  player: ['demo', { option: true }],
   // Tests run in parallel against one server: each sends its own id with every request.
   requestId: [
     async ({ context }, provide, testInfo) => {
@@ -340,8 +410,8 @@ export const test = base.extend<AppFixtures>({
     },
     { auto: true },
   ],
-  app: async ({ page, request, requestId, consoleLines }, provide) => {
-    await provide(new StreamApp(page, request, requestId, consoleLines));
+  app: async ({ page, request, requestId, consoleLines, player }, provide) => {
+    await provide(new StreamApp(page, request, requestId, consoleLines, player));
   },
 });
 

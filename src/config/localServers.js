@@ -17,7 +17,28 @@ const PORTS = Object.freeze({
   e2e: 8766,
   /** The benchmark (BENCH_PORT). */
   bench: 8767,
+  /**
+   * The foreign test player's plain http side in the end-to-end tests
+   * (E2E_PLAYER_PORT): the web build made for that player, and its request counts.
+   */
+  e2ePlayer: 8768,
+  /** The foreign test player itself, over https as another site (E2E_PLAYER_TLS_PORT). */
+  e2ePlayerTls: 8769,
+  /** The same pair for the benchmark (BENCH_PLAYER_PORT, BENCH_PLAYER_TLS_PORT). */
+  benchPlayer: 8770,
+  benchPlayerTls: 8771,
 });
+
+/**
+ * The host name of the foreign test player: another site than the app's 127.0.0.1.
+ * Chromium is told it is this machine (`--host-resolver-rules`); nothing else resolves it.
+ */
+const FOREIGN_PLAYER_HOST = 'player.test';
+
+/** The foreign test player's address when it is served over https on `tlsPort`. @param {number} tlsPort */
+function foreignStreamPageUrl(tlsPort) {
+  return `https://${FOREIGN_PLAYER_HOST}:${tlsPort}/${DEMO_CHANNEL}`;
+}
 
 /** The demo player's address when it is served on 127.0.0.1:`port`. @param {number} port */
 function demoStreamPageUrl(port) {
@@ -44,4 +65,13 @@ function portFromEnv(env, name, fallback) {
   return port;
 }
 
-module.exports = { LOCAL_HOST, DEMO_CHANNEL, PORTS, demoStreamPageUrl, EXAMPLE_STREAM_PAGE_URL, portFromEnv };
+module.exports = {
+  LOCAL_HOST,
+  DEMO_CHANNEL,
+  PORTS,
+  FOREIGN_PLAYER_HOST,
+  demoStreamPageUrl,
+  foreignStreamPageUrl,
+  EXAMPLE_STREAM_PAGE_URL,
+  portFromEnv,
+};

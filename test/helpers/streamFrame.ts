@@ -5,7 +5,8 @@
 //   of the frame's origin, so what was put on that window is there when it starts.
 // - Every later document comes in a window of its own, right after the page before it
 //   fired `pagehide`; the app's tasks queued by then run before its first script.
-// - A page of another origin shows the app no document, and a window that refuses all.
+// - A page of another origin shows the app no document, and a window that refuses all
+//   but what a browser allows across origins: its `location.replace(url)`, counted.
 // Each page is a real jsdom window that runs its scripts. Its videos count the app's
 // toggles, its uncaught errors are kept apart from the app's console, and its
 // `location.reload()` is counted as a request. Needs jest's fake timers, with real
@@ -42,6 +43,9 @@ export class StreamFrame {
   readonly pages: ShownPage[] = [];
   /** How often a page asked for `location.reload()`. */
   reloadRequests = 0;
+  /** The addresses given to `location.replace` of a window of another origin, in order. */
+  readonly replacedWith: string[] = [];
+  private readonly crossOriginWindow = crossOriginWindow((url) => this.replacedWith.push(url));
   private shown: Shown | null = null;
   private emptyWindow: DOMWindow | null = null;
 
@@ -51,7 +55,7 @@ export class StreamFrame {
     this.element.setAttribute('src', src);
     Object.defineProperty(this.element, 'contentWindow', {
       get: () => {
-        if (this.shown === 'another origin') return crossOriginWindow;
+        if (this.shown === 'another origin') return this.crossOriginWindow;
         return this.shown === null ? null : (this.shown.win as unknown as Window);
       },
     });
@@ -180,13 +184,23 @@ export class StreamFrame {
 const pageErrors = new WeakMap<DOMWindow, string[]>();
 
 /** The window of a page of another origin, as the app sees it: every use is a SecurityError. */
-const crossOriginWindow = new Proxy({} as Window, {
-  get: refuseAccess,
-  set: refuseAccess,
-  has: refuseAccess,
-  defineProperty: refuseAccess,
-  getOwnPropertyDescriptor: refuseAccess,
-});
+/** A window of another origin: only its location's `replace` may be called, as in a browser. */
+function crossOriginWindow(onReplace: (url: string) => void): Window {
+  const location = new Proxy({} as Location, {
+    get: (_target, key) => (key === 'replace' ? (url: string | URL) => onReplace(String(url)) : refuseAccess()),
+    set: refuseAccess,
+    has: refuseAccess,
+    defineProperty: refuseAccess,
+    getOwnPropertyDescriptor: refuseAccess,
+  });
+  return new Proxy({} as Window, {
+    get: (_target, key) => (key === 'location' ? location : refuseAccess()),
+    set: refuseAccess,
+    has: refuseAccess,
+    defineProperty: refuseAccess,
+    getOwnPropertyDescriptor: refuseAccess,
+  });
+}
 
 function refuseAccess(): never {
   throw new DOMException('Blocked a frame from accessing a cross-origin frame.', 'SecurityError');

@@ -14,11 +14,13 @@ const FRAME_PERMISSIONS =
 
 /**
  * What a player page may do in its frame: run scripts with its own origin (its storage,
- * its cookies), present to a second screen, open windows that are free of these rules,
- * send forms. Never navigate the app away. Full screen comes through `allow`.
+ * its cookies, media source extensions), present to a second screen, turn the phone to
+ * landscape as its full-screen button does, open windows that are free of these rules,
+ * send forms. Never navigate the app away. Full screen, picture-in-picture and
+ * protected media come through `allow`.
  */
 const FRAME_SANDBOX =
-  'allow-scripts allow-same-origin allow-presentation allow-popups allow-popups-to-escape-sandbox allow-forms';
+  'allow-scripts allow-same-origin allow-presentation allow-orientation-lock allow-popups allow-popups-to-escape-sandbox allow-forms';
 
 export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(function StreamWebView(
   { url, channel, pageScript, style, onPageLoaded, onReloadRequest },

@@ -301,10 +301,23 @@ export function attachFrameBridge(frame: HTMLIFrameElement, settings: FrameBridg
         }
       }
       // The first page has not come yet, or the frame shows a page of another origin
-      // (an error page too): load the frame's address again.
+      // (an error page too): load the frame's address again, in place of the page it
+      // shows. Setting `src` again would add a history entry each time (Back would step
+      // through old player pages); `location.replace` is allowed on a window of any
+      // origin and adds none.
       const src = frame.getAttribute('src');
       if (src === null) return;
-      frame.setAttribute('src', src);
+      const win = frame.contentWindow;
+      let replaced = false;
+      if (win) {
+        try {
+          win.location.replace(new URL(src, document.baseURI).href);
+          replaced = true;
+        } catch {
+          // An address the frame's window refuses: set it on the frame itself.
+        }
+      }
+      if (!replaced) frame.setAttribute('src', src);
       if (!now && addressIsOurs()) watchForNextDocument(null);
     },
   };

@@ -157,7 +157,7 @@ describe('messages sent before the app connects', () => {
 
 describe('a frame the app cannot reach', () => {
   it.each(['early script', 'app'] as const)(
-    'showing another origin from the start (%s): one look, no timers, no console errors, a reload loads its address again',
+    'showing another origin from the start (%s): one look, no timers, no console errors, a reload replaces its page with its address',
     async (how) => {
       frame = new StreamFrame(frame.element.title, OTHER_ORIGIN_URL);
       if (how === 'early script') runEarlyScript();
@@ -169,7 +169,10 @@ describe('a frame the app cannot reach', () => {
       jest.advanceTimersByTime(12_000);
 
       app().reload();
-      expect(setAttribute).toHaveBeenCalledWith('src', OTHER_ORIGIN_URL);
+      app().reload();
+      // Setting `src` again would add a history entry for each reload.
+      expect(frame.replacedWith).toEqual([OTHER_ORIGIN_URL, OTHER_ORIGIN_URL]);
+      expect(setAttribute).not.toHaveBeenCalled();
       expectIdle();
       frame.element.dispatchEvent(new Event('load'));
       expectIdle();
@@ -204,6 +207,7 @@ describe('a frame the app cannot reach', () => {
     frame.navigateToAnotherOrigin(); // the browser's error page
     frame.finishLoading();
     app().reload();
+    expect(frame.replacedWith).toEqual([PAGE_URL]);
     expect(jest.getTimerCount()).toBe(1);
     const page = await frame.navigate(playerPage('back'));
     expect(messages).toEqual([...spoken('first'), ...spoken('back')]);
