@@ -159,15 +159,8 @@ describe('the stream screen’s native web view', () => {
   });
 
   it('forgets a full screen whose renderer is gone: back leaves, and a new full screen is exited first', () => {
-    type BackHandlerCallback = Parameters<typeof BackHandler.addEventListener>[1];
-    const handlers: BackHandlerCallback[] = [];
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-      handlers.push(handler);
-      return { remove: () => {} };
-    });
+    const pressBack = captureBack();
     renderStreamScreen();
-    const pressBack = () =>
-      handlers.some((handler) => handler({ type: 'hardwareBackPress', timeStamp: Date.now() }) === true);
     postFromPage({ fullscreen: true });
     act(() => nativeWebView().props.onRenderProcessGone({ nativeEvent: { didCrash: true } }));
     expect(pressBack()).toBe(false);
