@@ -7,6 +7,7 @@ import { colors } from '../../station/station';
 import { acknowledgeJsAnimationDriver } from '../../platform/web/jsAnimationDriver';
 import { useTooltipOutOfTabOrder } from '../../platform/web/tooltipOutOfTabOrder';
 import { wholeFocusRing } from '../../platform/web/wholeFocusRing';
+import { menuButtonAccessibility } from './menuButtonAccessibility';
 
 export const MENU_ENTRIES = [{ value: 'about', label: 'About' }] as const;
 
@@ -29,6 +30,7 @@ export function OverflowMenu({ onSelected }: { onSelected: (value: string) => vo
         icon="more-vert"
         color={colors.title}
         accessibilityLabel={MENU_BUTTON_LABEL}
+        {...menuButtonAccessibility(visible)}
         onPress={() => {
           acknowledgeJsAnimationDriver();
           setUsed(true);
