@@ -47,6 +47,15 @@ test('the player frame shows the focus when the keyboard reaches it', async ({ a
   expect(outline.offset).toBeLessThanOrEqual(-outline.width);
 });
 
+test('a tap on the player gives it the focus without a ring', async ({ app, page }) => {
+  await app.open();
+  const frame = page.locator('iframe[title="Live stream"]');
+  const point = await app.pointInPlayer();
+  await page.mouse.click(point.x, point.y);
+  await expectFocusOn(frame, 'the focus on the player frame');
+  expect(await frame.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('none');
+});
+
 test('arriving on About, the focus ring goes round the title, not the whole bar', async ({ app, page }) => {
   await app.open();
   await menuButton(page).tap();

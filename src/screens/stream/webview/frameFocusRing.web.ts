@@ -1,7 +1,8 @@
 // The player frame's focus ring, shown when the keyboard brings the focus to it.
-// Browsers keep :focus-visible off an iframe, and a tap inside it is never heard by the
-// page around it: so the frame is marked when it takes the focus right after a key
-// press in this page, and not after a pointer press here.
+// Browsers keep :focus-visible off an iframe, the frame element hears no focus event
+// of its own, and a tap inside it is never heard by the page around it: so when this
+// page's window loses the focus to the frame right after a key press here (not after
+// a pointer press here), the frame is marked, until the focus comes back.
 
 /** Set on the frame while it has the focus that the keyboard gave it. */
 export const FRAME_FOCUS_RING_ATTRIBUTE = 'data-focus-ring';
@@ -11,17 +12,20 @@ export function watchFrameFocus(frame: HTMLIFrameElement): () => void {
   let fromKeyboard = false;
   const onKey = () => (fromKeyboard = true);
   const onPointer = () => (fromKeyboard = false);
-  const onFocus = () => frame.toggleAttribute(FRAME_FOCUS_RING_ATTRIBUTE, fromKeyboard);
-  const onBlur = () => frame.removeAttribute(FRAME_FOCUS_RING_ATTRIBUTE);
+  const onWindowBlur = () => {
+    // The focus has moved by the time the window hears of it.
+    frame.toggleAttribute(FRAME_FOCUS_RING_ATTRIBUTE, fromKeyboard && document.activeElement === frame);
+  };
+  const unmark = () => frame.removeAttribute(FRAME_FOCUS_RING_ATTRIBUTE);
   document.addEventListener('keydown', onKey, true);
   document.addEventListener('pointerdown', onPointer, true);
-  frame.addEventListener('focus', onFocus);
-  frame.addEventListener('blur', onBlur);
+  window.addEventListener('blur', onWindowBlur);
+  window.addEventListener('focus', unmark);
   return () => {
     document.removeEventListener('keydown', onKey, true);
     document.removeEventListener('pointerdown', onPointer, true);
-    frame.removeEventListener('focus', onFocus);
-    frame.removeEventListener('blur', onBlur);
-    onBlur();
+    window.removeEventListener('blur', onWindowBlur);
+    window.removeEventListener('focus', unmark);
+    unmark();
   };
 }
