@@ -5,6 +5,7 @@ import { earlyFrameBridgeScript, STREAM_FRAME_TITLE } from '@/src/screens/stream
 import { CHANNEL_NAME, videoToggleScript } from '@/src/screens/stream/webview/pageScripts';
 import { APPLE_TOUCH_ICON_PATH, WEB_APP_MANIFEST_PATH } from '@/src/config/webAppManifest';
 import { colors, STATION_DESCRIPTION, STATION_NAME } from '@/src/station/station';
+import { TitleFontFace } from '@/src/ui/titleBar/TitleFontFace';
 
 const earlyFrameBridge = earlyFrameBridgeScript(STREAM_FRAME_TITLE, {
   channelName: CHANNEL_NAME,
@@ -30,6 +31,7 @@ export default function Root({ children }: PropsWithChildren) {
         <meta name="apple-mobile-web-app-status-bar-style" content="black-translucent" />
         <link rel="apple-touch-icon" href={APPLE_TOUCH_ICON_PATH} />
         <ScrollViewStyleReset />
+        <TitleFontFace />
         {/* Before the body: the stream page's frame is met while the page is parsed. */}
         <script dangerouslySetInnerHTML={{ __html: earlyFrameBridge }} />
       </head>

@@ -187,6 +187,7 @@ function startupTable(s) {
   row('Title laid out', (l) => l.titleShown, true);
   row('Title painted (Element Timing)', (l) => l.titlePaint, true);
   row('Title in its font', (l) => l.titleFont, true);
+  row('**Title painted in Poppins**', (l) => l.titlePoppinsPaint, true);
   row('Picture fetched', (l) => l.pictureFetched, true);
   row('**Picture painted** (Element Timing)', (l) => l.picturePaint, true);
   row('**App hydrated**', (l) => l.hydrated, true);

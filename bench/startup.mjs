@@ -10,7 +10,9 @@
 //   wherever it is drawn: an `<img>` of it, or an element with it as CSS background);
 // - title laid out, title in its font (Poppins loaded), app hydrated (React's fiber on
 //   the pre-rendered title bar): the first animation frame in which each holds, by a
-//   requestAnimationFrame poll that records performance.now() in its callback.
+//   requestAnimationFrame poll that records performance.now() in its callback;
+// - title painted in Poppins: its first paint if Poppins had loaded by then, else the
+//   first frame after Poppins loaded (the later of "title painted" and "title in its font").
 import { mainThreadTimes, openPage } from './chromium.mjs';
 
 /**
@@ -149,6 +151,8 @@ function readTimes(picture) {
     titleShown: probe.titleShown ?? null,
     titleFont: probe.titleFont ?? null,
     titlePaint: probe.titlePaint ?? null,
+    titlePoppinsPaint:
+      probe.titlePaint != null && probe.titleFont != null ? Math.max(probe.titlePaint, probe.titleFont) : null,
     picturePaint: probe.picturePaint ?? null,
     pictureFetched: pictureFetch ? pictureFetch.responseEnd : null,
     hydrated: probe.hydrated ?? null,

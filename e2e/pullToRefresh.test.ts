@@ -1,5 +1,7 @@
 // Pull down to refresh on the stream screen: touch drags beside the player page, the
 // refresh counted by the server, and the Material spinner as the browser draws it.
+import type { Page } from '@playwright/test';
+
 import { APP_ONLY, expect, expectNear, screenshotPath, test } from './support/app';
 import {
   Finger,
@@ -202,5 +204,53 @@ test.describe('the spinner', () => {
     await finger.up();
     await page.screenshot({ path: screenshotPath('pull-spinning.png') });
     await waitForSpinnerAtRest(page);
+  });
+});
+
+test.describe('with the system set to reduce motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  /** Out of sight again, and no longer announced: it may jump there, but it must get there. */
+  async function expectSpinnerGone(page: Page): Promise<void> {
+    await expect.poll(async () => (await spinnerView(page)).atRest, { timeout: 3000 }).toBe(true);
+    expect((await spinnerView(page)).translateY).toBe(-DISC);
+    await expect(page.getByRole('progressbar', { name: 'Refresh' })).toHaveCount(0);
+  }
+
+  test('a short pull let go before the trigger leaves no spinner behind', async ({ app, page }) => {
+    const finger = await Finger.of(page);
+    await finger.down(await pullStart(page));
+    await finger.move(0, 150);
+    const held = await spinnerView(page);
+    expect(held.translateY + DISC, 'pulled, but short of the trigger').toBeGreaterThan(40);
+    expect(held.translateY + DISC).toBeLessThan(80);
+    await finger.up();
+    await expectSpinnerGone(page);
+    expect(await app.streamPageRequests()).toBe(1);
+  });
+
+  test('a full pull reloads once and leaves no spinner behind', async ({ app, page }) => {
+    const finger = await Finger.of(page);
+    await finger.down(await pullStart(page));
+    await finger.move(0, 300);
+    await finger.up();
+    await expect.poll(() => app.streamPageRequests()).toBe(2);
+    await expectSpinnerGone(page);
+  });
+
+  test('a pull right after a refresh, while it completes, leaves no spinner behind', async ({ app, page }) => {
+    const start = await pullStart(page);
+    const finger = await Finger.of(page);
+    await finger.down(start);
+    await finger.move(0, 300);
+    await finger.up();
+    await finger.down(start);
+    await finger.move(0, 300);
+    await finger.up();
+    await expectSpinnerGone(page);
+    // The second pull counts only if it came after the first had fully ended.
+    await expect.poll(() => app.streamPageRequests()).toBeGreaterThanOrEqual(2);
+    await app.expectPlaying();
+    expect([2, 3]).toContain(await app.streamPageRequests());
   });
 });

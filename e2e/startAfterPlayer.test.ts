@@ -2,6 +2,8 @@
 // player frame has loaded, or once the player has been given its time where it is
 // slow, and at once on a page without the player frame. The page shows the whole
 // screen meanwhile.
+import type { Page } from '@playwright/test';
+
 import { expect, STREAM_PAGE_PATH, test, waitForAppReady } from './support/app';
 
 /** The app's own scripts, as the web export names them. */
@@ -94,4 +96,51 @@ test('a page without the player frame starts the app at once', async ({ page }) 
   expect(await page.evaluate(() => (window as unknown as { e2eStartedAtParse?: boolean }).e2eStartedAtParse)).toBe(
     true,
   );
+});
+
+test.describe('the viewer’s first input starts the app at once', () => {
+  /**
+   * The player held back, and the page's loader given all the time in the world: the
+   * app can start only because of the viewer.
+   */
+  async function openWithPlayerHeld(page: Page): Promise<() => void> {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**${STREAM_PAGE_PATH}`, async (route) => {
+      await held;
+      await route.continue().catch(() => {});
+    });
+    await page.route('**/', async (route) => {
+      const response = await route.fetch();
+      const html = (await response.text()).replace(/(\]), 3000, \{/, '$1, 600000, {');
+      expect(html, 'the loader waits longer than the test').toContain(', 600000, {');
+      await route.fulfill({ response, body: html });
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    return release;
+  }
+
+  test('a tap on ⋮ before the app is up opens the menu once it is', async ({ page }) => {
+    const release = await openWithPlayerHeld(page);
+    const button = page.getByTestId('overflow-menu-button');
+    await expect(button).toBeVisible();
+    await expect(page.locator('html[data-app-ready]'), 'the app has not started yet').toHaveCount(0);
+    await button.tap();
+    await waitForAppReady(page);
+    await expect(page.getByTestId('menu-entry-about')).toBeVisible();
+    // Opened once, and left open: the kept tap is not given twice.
+    await expect(page.getByRole('menu')).toHaveCount(1);
+    await page.getByTestId('menu-entry-about').click();
+    await expect(page).toHaveURL(/\/about$/);
+    release();
+  });
+
+  test('a key starts it too, and gives nothing else', async ({ page }) => {
+    const release = await openWithPlayerHeld(page);
+    await expect(page.getByTestId('overflow-menu-button')).toBeVisible();
+    await page.keyboard.press('Shift');
+    await waitForAppReady(page);
+    await expect(page.getByTestId('menu-entry-about')).toHaveCount(0);
+    release();
+  });
 });

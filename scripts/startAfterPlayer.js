@@ -13,7 +13,10 @@
 // the same order,
 // - when the page's iframe, the player frame, fires its first `load` event;
 // - at the latest MAX_WAIT_MS after the page's navigation began, where the player is slow;
-// - at once (when the page has been parsed) on a page without an iframe (About, not found).
+// - at once (when the page has been parsed) on a page without an iframe (About, not found);
+// - at once on the viewer's first pointer or key input: someone who taps wants the app now.
+// A tap on a button of the pre-rendered page (the ⋮) before the app is up is kept, and
+// given to the same button once the app has started and answers.
 // It is in the <head>, so it is listening before the parser meets the iframe; a
 // listener in the capture phase sees the frame's `load`, which does not bubble.
 // Nothing of ours is fetched before the player has loaded, apart from the picture
@@ -33,13 +36,24 @@ const ANY_BUNDLE_TAG = /<script\b[^>]*\bsrc="[^"]*\/_expo\/static\/js\/[^>]*>/g;
 /** Marks a page that has the loader already. */
 const LOADER_MARK = 'data-start-after-player';
 
+const { APP_READY_ATTRIBUTE, PLAYER_LOADED_ATTRIBUTE } = require('../src/platform/web/pageAttributes');
+
+/**
+ * The marks on the page's <html> the loader reads and writes.
+ * @typedef {{ appReady: string; playerLoaded: string }} PageMarks
+ */
+/** @type {PageMarks} */
+const PAGE_MARKS = { appReady: APP_READY_ATTRIBUTE, playerLoaded: PLAYER_LOADED_ATTRIBUTE };
+
 /**
  * The loader, run in the page. It is inlined as source text, so it stands alone:
  * no imports, no outside names.
  * @param {string[]} sources the app's scripts, in the order the page had them
  * @param {number} maxWaitMs
+ * @param {PageMarks} marks
  */
-function startAfterPlayer(sources, maxWaitMs) {
+function startAfterPlayer(sources, maxWaitMs, marks) {
+  const root = document.documentElement;
   let started = false;
   const start = () => {
     if (started) return;
@@ -55,7 +69,9 @@ function startAfterPlayer(sources, maxWaitMs) {
   document.addEventListener(
     'load',
     (event) => {
-      if (event.target instanceof HTMLIFrameElement) start();
+      if (!(event.target instanceof HTMLIFrameElement)) return;
+      root.setAttribute(marks.playerLoaded, '');
+      start();
     },
     true,
   );
@@ -63,6 +79,33 @@ function startAfterPlayer(sources, maxWaitMs) {
     if (!document.querySelector('iframe')) start();
   });
   setTimeout(start, Math.max(0, maxWaitMs - performance.now()));
+
+  document.addEventListener('pointerdown', start, true);
+  document.addEventListener('keydown', start, true);
+
+  // The first press on a button while the app is not up yet, kept for when it is.
+  /** @type {{ button: Element; testId: string | null } | null} */
+  let pending = null;
+  const onEarlyClick = (/** @type {Event} */ event) => {
+    if (root.hasAttribute(marks.appReady) || pending) return;
+    const button = event.target instanceof Element ? event.target.closest('button, [role="button"]') : null;
+    if (button) pending = { button, testId: button.getAttribute('data-testid') };
+  };
+  document.addEventListener('click', onEarlyClick, true);
+  const observer = new MutationObserver(() => {
+    if (!root.hasAttribute(marks.appReady)) return;
+    observer.disconnect();
+    document.removeEventListener('click', onEarlyClick, true);
+    if (!pending) return;
+    const { button, testId } = pending;
+    pending = null;
+    // The same element once hydrated; where the app had to draw it anew, the one that replaced it.
+    const target = button.isConnected
+      ? button
+      : [...document.querySelectorAll('[data-testid]')].find((el) => el.getAttribute('data-testid') === testId);
+    if (target instanceof HTMLElement) target.click();
+  });
+  observer.observe(root, { attributes: true, attributeFilter: [marks.appReady] });
 }
 
 /**
@@ -86,7 +129,8 @@ function withStartAfterPlayer(html) {
   if (sources.length === 0) return html;
   if (!rest.includes('</head>')) throw new Error('The web export wrote a page without a </head>.');
   const args = JSON.stringify(sources).replace(/</g, '\\u003c');
-  const loader = `<script ${LOADER_MARK}>(${startAfterPlayer.toString()})(${args}, ${MAX_WAIT_MS});</script>`;
+  const marks = JSON.stringify(PAGE_MARKS).replace(/</g, '\\u003c');
+  const loader = `<script ${LOADER_MARK}>(${startAfterPlayer.toString()})(${args}, ${MAX_WAIT_MS}, ${marks});</script>`;
   return rest.replace('</head>', `${loader}</head>`);
 }
 
@@ -124,4 +168,4 @@ function startAfterPlayerIn(outDir) {
   return changed;
 }
 
-module.exports = { MAX_WAIT_MS, startAfterPlayer, withStartAfterPlayer, startAfterPlayerIn };
+module.exports = { MAX_WAIT_MS, PAGE_MARKS, startAfterPlayer, withStartAfterPlayer, startAfterPlayerIn };

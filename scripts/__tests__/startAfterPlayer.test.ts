@@ -1,16 +1,16 @@
 // The web export's step that makes the app's scripts wait for the player: what it
 // does to each page's HTML.
-import { MAX_WAIT_MS, withStartAfterPlayer } from '../startAfterPlayer';
+import { MAX_WAIT_MS, PAGE_MARKS, withStartAfterPlayer } from '../startAfterPlayer';
 
 const page = (head: string, body: string) => `<!DOCTYPE html><html><head>${head}</head><body>${body}</body></html>`;
 const IFRAME = '<div id="root"><iframe src="http://127.0.0.1:8766/lorisandu" title="Live stream"></iframe></div>';
 const BUNDLE = '/_expo/static/js/web/entry-0123abcd.js';
 
 /** The loader's arguments, as the page's inline script passes them. */
-function loaderArgs(html: string): { sources: string[]; maxWaitMs: number } {
-  const call = /<script data-start-after-player>\(.*\)\((\[.*?\]), (\d+)\);<\/script><\/head>/s.exec(html);
+function loaderArgs(html: string): { sources: string[]; maxWaitMs: number; marks: unknown } {
+  const call = /<script data-start-after-player>\(.*\)\((\[.*?\]), (\d+), (\{.*?\})\);<\/script><\/head>/s.exec(html);
   if (!call) throw new Error(`No loader in the <head> of: ${html}`);
-  return { sources: JSON.parse(call[1]!) as string[], maxWaitMs: Number(call[2]) };
+  return { sources: JSON.parse(call[1]!) as string[], maxWaitMs: Number(call[2]), marks: JSON.parse(call[3]!) };
 }
 
 describe('the web export’s pages, made to start the app after the player', () => {
@@ -20,7 +20,8 @@ describe('the web export’s pages, made to start the app after the player', () 
     );
     expect(html).not.toMatch(/<script src=/);
     expect(html).toContain(IFRAME);
-    expect(loaderArgs(html)).toEqual({ sources: [BUNDLE], maxWaitMs: MAX_WAIT_MS });
+    expect(loaderArgs(html)).toEqual({ sources: [BUNDLE], maxWaitMs: MAX_WAIT_MS, marks: PAGE_MARKS });
+    expect(PAGE_MARKS).toEqual({ appReady: 'data-app-ready', playerLoaded: 'data-player-loaded' });
     expect(MAX_WAIT_MS).toBe(3000);
   });
 

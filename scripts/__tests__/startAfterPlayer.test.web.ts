@@ -1,9 +1,12 @@
 // The loader that the web export puts in each page's <head>, run in a document:
 // when it starts the app's scripts.
-import { startAfterPlayer } from '../startAfterPlayer';
+import { PAGE_MARKS, startAfterPlayer } from '../startAfterPlayer';
 
 const SOURCES = ['/_expo/static/js/web/runtime.js', '/_expo/static/js/web/entry.js'];
 const WAIT_MS = 3000;
+
+/** The loader as the page runs it, with the page's marks. */
+const load = () => startAfterPlayer(SOURCES, WAIT_MS, PAGE_MARKS);
 
 /** The scripts the loader has put in the page so far. */
 const started = () =>
@@ -39,6 +42,7 @@ beforeEach(() => {
   });
   document.head.innerHTML = '';
   document.body.innerHTML = '';
+  for (const mark of Object.values(PAGE_MARKS)) document.documentElement.removeAttribute(mark);
 });
 afterEach(() => {
   for (const [type, listener, options] of listeners) document.removeEventListener(type, listener, options);
@@ -50,7 +54,7 @@ afterEach(() => {
 describe('the app’s scripts, on a page with the player frame', () => {
   it('start, in order, when the frame has loaded, and only once', () => {
     const frame = addFrame();
-    startAfterPlayer(SOURCES, WAIT_MS);
+    load();
     parsed();
     expect(started()).toEqual([]);
     loaded(frame);
@@ -62,7 +66,7 @@ describe('the app’s scripts, on a page with the player frame', () => {
 
   it('wait for no other element’s load: a picture that has loaded starts nothing', () => {
     addFrame();
-    startAfterPlayer(SOURCES, WAIT_MS);
+    load();
     const picture = document.body.appendChild(document.createElement('img'));
     parsed();
     loaded(picture);
@@ -71,7 +75,7 @@ describe('the app’s scripts, on a page with the player frame', () => {
 
   it('start anyway where the player is slow, 3 s after the page began to load', () => {
     addFrame();
-    startAfterPlayer(SOURCES, WAIT_MS);
+    load();
     parsed();
     // The loader ran 400 ms into the page's load: 2.6 s are left.
     jest.advanceTimersByTime(WAIT_MS - 400 - 1);
@@ -83,9 +87,91 @@ describe('the app’s scripts, on a page with the player frame', () => {
 
 describe('the app’s scripts, on a page without the player frame', () => {
   it('start as soon as the page has been parsed', () => {
-    startAfterPlayer(SOURCES, WAIT_MS);
+    load();
     expect(started()).toEqual([]);
     parsed();
     expect(started()).toEqual(inOrder);
+  });
+});
+
+describe('the viewer’s first input', () => {
+  it.each<[string, (target: EventTarget) => void]>([
+    ['a touch or a click', (target) => target.dispatchEvent(new Event('pointerdown', { bubbles: true }))],
+    ['a key', (target) => target.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }))],
+  ])('starts the app at once, before the player has loaded: %s', (_what, input) => {
+    addFrame();
+    load();
+    parsed();
+    input(document.body);
+    expect(started()).toEqual(inOrder);
+    input(document.body);
+    expect(started()).toEqual(inOrder);
+  });
+});
+
+describe('a press on a button before the app is up', () => {
+  /** The pre-rendered ⋮ as react-native-web draws it, and what a click on it reached. */
+  function addButton(testId = 'overflow-menu-button') {
+    const button = document.body.appendChild(document.createElement('div'));
+    button.setAttribute('role', 'button');
+    button.setAttribute('data-testid', testId);
+    const icon = button.appendChild(document.createElement('span'));
+    let clicks = 0;
+    button.addEventListener('click', () => clicks++);
+    return { button, icon, presses: () => clicks };
+  }
+  const appReady = () => document.documentElement.setAttribute(PAGE_MARKS.appReady, 'true');
+  /** The loader hears of the app's mark through a MutationObserver, as a microtask. */
+  const settle = () => Promise.resolve();
+
+  it('is given to the same button, once, when the app has started', async () => {
+    addFrame();
+    const { icon, presses } = addButton();
+    load();
+    parsed();
+    icon.click();
+    icon.click();
+    expect(presses()).toBe(2);
+    appReady();
+    await settle();
+    expect(presses()).toBe(3);
+    icon.click();
+    await settle();
+    expect(presses()).toBe(4);
+  });
+
+  it('is given to the button that replaced it, where the app drew the button anew', async () => {
+    addFrame();
+    const first = addButton();
+    load();
+    parsed();
+    first.icon.click();
+    first.button.remove();
+    const second = addButton();
+    appReady();
+    await settle();
+    expect(second.presses()).toBe(1);
+  });
+
+  it('is not made up: a click beside any button, or after the app is up, is not given again', async () => {
+    addFrame();
+    const { presses } = addButton();
+    load();
+    parsed();
+    document.body.click();
+    appReady();
+    await settle();
+    expect(presses()).toBe(0);
+  });
+});
+
+describe('the page’s mark for a loaded player', () => {
+  it('is set when the frame loads, before the app has started or after', () => {
+    const frame = addFrame();
+    load();
+    parsed();
+    expect(document.documentElement.hasAttribute(PAGE_MARKS.playerLoaded)).toBe(false);
+    loaded(frame);
+    expect(document.documentElement.hasAttribute(PAGE_MARKS.playerLoaded)).toBe(true);
   });
 });

@@ -5,7 +5,9 @@
 // the benchmark wait for it, not for the page's `load` event.
 import { useEffect } from 'react';
 
-export const APP_READY_ATTRIBUTE = 'data-app-ready';
+import { APP_READY_ATTRIBUTE } from './pageAttributes';
+
+export { APP_READY_ATTRIBUTE };
 
 /** Called by each route: its effects run once that route, the deepest part of the page, has been hydrated. */
 export function useAppReady(): void {

@@ -1,7 +1,7 @@
 // The page for an address the app does not have: in the station's colours, with the
 // way back to the stream.
 import { Link } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colors } from '../../station/station';
@@ -9,24 +9,25 @@ import { BACK_TO_STREAM, NOT_FOUND_MESSAGE } from './notFoundTexts';
 
 export function NotFoundPage() {
   return (
-    <View style={styles.body} testID="not-found-screen">
+    // It scrolls where the window is small or the text large (a zoomed page), so nothing is squeezed or cut.
+    <ScrollView style={styles.screen} contentContainerStyle={styles.body} testID="not-found-screen">
       <Text style={styles.message}>{NOT_FOUND_MESSAGE}</Text>
       {/* Back down the stack when the stream screen is under this page (it is, when the
           app was opened at an unknown address), so the stream already loading there stays. */}
       <Link href="/" dismissTo style={styles.link} testID="back-to-stream">
         {BACK_TO_STREAM}
       </Link>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.frame },
   body: {
-    flex: 1,
+    flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: colors.frame,
   },
   message: { color: colors.title, fontSize: 16, lineHeight: 24, textAlign: 'center', marginBottom: 24 },
   // A filled button's look, in the menu's orange on the dark red.
@@ -42,5 +43,6 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     overflow: 'hidden',
     textAlign: 'center',
+    maxWidth: '100%',
   },
 });

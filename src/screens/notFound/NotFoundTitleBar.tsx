@@ -17,5 +17,5 @@ export function NotFoundTitleBar() {
 
 const styles = StyleSheet.create({
   // Bold at this size it is large text, which the white on red is clear enough for.
-  title: { color: colors.title, fontWeight: '700' },
+  title: { color: colors.title, fontWeight: '700', alignSelf: 'center' },
 });

@@ -6,6 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../../station/station';
 import { StreamStage } from './layout/StreamStage';
+import { StreamLoading } from './loading/StreamLoading';
+import { useFirstPageLoad } from './loading/useFirstPageLoad';
 import { PullState, type RefreshStatus } from '../../ui/pullToRefresh/pullState';
 import { PullToRefresh } from '../../ui/pullToRefresh/PullToRefresh';
 import { ReconnectNotice } from './reconnect/ReconnectNotice';
@@ -31,6 +33,7 @@ export function WebViewApp({ onRefreshStatusChange }: WebViewAppProps) {
   const controller = useRef<WebViewController>(null);
   const [pullState] = useState(() => new PullState());
   const reconnect = useStreamReconnect(controller);
+  const firstLoad = useFirstPageLoad();
 
   const _onRefresh = useCallback((): Promise<void> => {
     controller.current?.reload();
@@ -43,6 +46,7 @@ export function WebViewApp({ onRefreshStatusChange }: WebViewAppProps) {
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
         <PullToRefresh pullState={pullState} onRefresh={_onRefresh} onStatusChange={onRefreshStatusChange}>
           <StreamStage notice={<ReconnectNotice status={reconnect.status} />}>
+            <StreamLoading loaded={firstLoad.loaded} />
             <StreamWebView
               ref={controller}
               url={streamPageUrl}
@@ -50,6 +54,10 @@ export function WebViewApp({ onRefreshStatusChange }: WebViewAppProps) {
               pageScript={videoToggleScript}
               style={styles.webView}
               {...reconnect.webViewEvents}
+              onPageLoaded={() => {
+                firstLoad.onPageLoaded();
+                reconnect.webViewEvents.onPageLoaded();
+              }}
             />
           </StreamStage>
         </PullToRefresh>

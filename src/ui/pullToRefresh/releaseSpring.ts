@@ -4,6 +4,9 @@
 // speed that points away from its target, so a pull let go while still moving down would
 // turn back at once instead of running on down first, and it steps at most 64 ms a frame,
 // so after a stalled frame it runs behind the clock.
+// With the system's "reduce motion" on, Reanimated skips the frames and puts the value
+// at the animation's `toValue` at once; without one it would keep the value where the
+// finger left it, so the spring names its resting place: the top.
 import { defineAnimation, type Animation, type AnimationCallback } from 'react-native-reanimated';
 
 import { releaseSpringAt, RELEASE_VELOCITY_FACTOR, springAtRest } from './physics';
@@ -13,6 +16,7 @@ type Timestamp = number;
 
 interface ReleaseSpringAnimation extends Animation<ReleaseSpringAnimation> {
   current: number;
+  toValue: number;
   startValue: number;
   startTimestamp: Timestamp;
 }
@@ -37,6 +41,14 @@ export function withReleaseSpring(releaseVelocity: number, callback?: AnimationC
       animation.current = point.position;
       return false;
     };
-    return { onStart, onFrame, callback, current: 0, startValue: 0, startTimestamp: 0 } as ReleaseSpringAnimation;
+    return {
+      onStart,
+      onFrame,
+      callback,
+      current: 0,
+      toValue: 0,
+      startValue: 0,
+      startTimestamp: 0,
+    } as ReleaseSpringAnimation;
   }) as unknown as number;
 }

@@ -6,6 +6,7 @@ import { Appbar, Menu, Tooltip } from 'react-native-paper';
 import { colors } from '../../station/station';
 import { useTooltipOutOfTabOrder } from '../../platform/web/tooltipOutOfTabOrder';
 import { wholeFocusRing } from '../../platform/web/wholeFocusRing';
+import { menuButtonAccessibility } from './menuButtonAccessibility';
 
 export const MENU_ENTRIES = [{ value: 'about', label: 'About' }] as const;
 
@@ -28,6 +29,7 @@ export function OverflowMenu({ onSelected }: { onSelected: (value: string) => vo
         icon="more-vert"
         color={colors.title}
         accessibilityLabel={MENU_BUTTON_LABEL}
+        {...menuButtonAccessibility(visible)}
         onPress={() => {
           setUsed(true);
           setInstantHide(false);

@@ -45,6 +45,20 @@ describe('the overflow menu', () => {
     expect(mockRouter.push.mock.calls).toEqual([['/about']]);
   });
 
+  it('tells screen readers that ⋮ opens a menu, and whether it is open', () => {
+    renderTitleBar();
+    const button = () => screen.getByRole('button', { name: 'More options' });
+    expect(button().props.accessibilityHint).toBe('Opens a menu');
+    expect(button()).toBeCollapsed();
+    openMenu();
+    expect(button()).toBeExpanded();
+    fireEvent.press(screen.getByLabelText('Close menu', { includeHiddenElements: true }));
+    act(() => {
+      jest.advanceTimersByTime(500);
+    });
+    expect(button()).toBeCollapsed();
+  });
+
   it('does nothing when dismissed without a choice', () => {
     renderTitleBar();
     openMenu();

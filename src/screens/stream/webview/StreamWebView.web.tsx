@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { hasScheme } from '../../../config/resolveStreamPageUrl';
 import { STREAM_FRAME_TITLE } from './earlyFrameBridge.web';
 import { attachFrameBridge, type FrameBridge } from './frameBridge.web';
+import { FRAME_FOCUS_RING_ATTRIBUTE, watchFrameFocus } from './frameFocusRing.web';
 import type { StreamWebViewProps, WebViewController } from './types';
 import { WebViewUnavailable } from './WebViewUnavailable';
 
@@ -54,6 +55,8 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
     return () => element.removeEventListener('load', onLoad);
   }, [addressIsSendable]);
 
+  useEffect(() => (frame.current ? watchFrameFocus(frame.current) : undefined), [addressIsSendable]);
+
   useEffect(() => {
     if (!addressIsSendable) {
       console.log(`Not loading "${url}": the address has no scheme.`);
@@ -67,6 +70,7 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
 
   return (
     <View style={[styles.box, style]}>
+      <style>{FRAME_FOCUS_CSS}</style>
       {addressIsSendable ? (
         <iframe
           ref={frame}
@@ -84,6 +88,12 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
 });
 
 const frameStyle = { border: 0, display: 'block', width: '100%', height: '100%' } as const;
+
+/**
+ * The frame's focus ring, drawn inside its edge (the box clips what is outside), in the
+ * menu's light orange: seen on the dark red around it and on the player's picture alike.
+ */
+const FRAME_FOCUS_CSS = `iframe[${FRAME_FOCUS_RING_ATTRIBUTE}]{outline:3px solid #FFE0B2;outline-offset:-3px}`;
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
