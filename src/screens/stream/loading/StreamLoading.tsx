@@ -4,7 +4,6 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { acknowledgeJsAnimationDriver } from '../../../platform/web/jsAnimationDriver';
 import { colors } from '../../../station/station';
 import { useSpinUntilStarted } from './spinUntilStarted';
 
@@ -13,8 +12,6 @@ export const STREAM_LOADING_LABEL = 'Loading the stream';
 export function StreamLoading({ loaded }: { loaded: boolean }) {
   const spin = useSpinUntilStarted();
   if (loaded) return null;
-  // Paper's indicator asks for the native driver, which the web does not have: the notice is taken once.
-  acknowledgeJsAnimationDriver();
   return (
     <View style={styles.cover} pointerEvents="none" testID="stream-loading">
       <View style={spin}>

@@ -4,7 +4,8 @@ import { render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { advanceSettling, drag } from '@/test/helpers/pullGesture';
+import { advanceSettling } from '@/test/helpers/fakeTime';
+import { drag } from '@/test/helpers/pullGesture';
 import { PullState } from '../pullState';
 import { PullToRefresh } from '../PullToRefresh';
 
