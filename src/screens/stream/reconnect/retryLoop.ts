@@ -13,7 +13,7 @@ export interface ReconnectStatus {
 export const REACHABLE: ReconnectStatus = Object.freeze({ unreachable: false, nextTryAt: null });
 
 export interface RetryLoopOptions {
-  /** Reloads the page. Not called for a pull, which sends its own reload. */
+  /** Reloads the page: every reload of the stream, a pull's too, goes through here. */
   reload: () => void;
   onStatus: (status: ReconnectStatus) => void;
   random?: () => number;
@@ -66,7 +66,7 @@ export function createRetryLoop({
         break;
       }
       case 'reload':
-        if (event.type !== 'pull') reload();
+        reload();
         break;
       case 'nothing':
         break;

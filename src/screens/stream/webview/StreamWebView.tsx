@@ -17,7 +17,7 @@ import { WebViewUnavailable } from './WebViewUnavailable';
 type EventOf<K extends 'onError' | 'onHttpError' | 'onOpenWindow'> = Parameters<NonNullable<WebViewProps[K]>>[0];
 
 export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(function StreamWebView(
-  { url, channel, pageScript, style, onPageLoaded, onPageLoadFailed, onReloadRequest },
+  { url, channel, pageScript, style, onPageLoaded, onPageLoadFailed },
   ref,
 ) {
   const webView = useRef<WebView>(null);
@@ -27,7 +27,7 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
   const onChannelMessage = useRef(channel.onMessage);
   onChannelMessage.current = channel.onMessage;
   const loadEvents = useRef<PageLoadEvents>({});
-  loadEvents.current = { onPageLoaded, onPageLoadFailed, onReloadRequest };
+  loadEvents.current = { onPageLoaded, onPageLoadFailed };
   const [loadOutcome] = useState(() =>
     createPageLoadOutcome({
       loaded: () => loadEvents.current.onPageLoaded?.(),
@@ -39,10 +39,7 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
   useImperativeHandle(
     ref,
     () => ({
-      reload: () => {
-        loadEvents.current.onReloadRequest?.();
-        webView.current?.reload();
-      },
+      reload: () => webView.current?.reload(),
     }),
     [],
   );

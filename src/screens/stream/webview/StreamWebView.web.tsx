@@ -21,7 +21,7 @@ const FRAME_SANDBOX =
   'allow-scripts allow-same-origin allow-presentation allow-popups allow-popups-to-escape-sandbox allow-forms';
 
 export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(function StreamWebView(
-  { url, channel, pageScript, style, onPageLoaded, onReloadRequest },
+  { url, channel, pageScript, style, onPageLoaded },
   ref,
 ) {
   const frame = useRef<HTMLIFrameElement>(null);
@@ -29,16 +29,13 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
   const onChannelMessage = useRef(channel.onMessage);
   onChannelMessage.current = channel.onMessage;
   const addressIsSendable = hasScheme(url);
-  const loadEvents = useRef({ onPageLoaded, onReloadRequest });
-  loadEvents.current = { onPageLoaded, onReloadRequest };
+  const loadEvents = useRef({ onPageLoaded });
+  loadEvents.current = { onPageLoaded };
 
   useImperativeHandle(
     ref,
     () => ({
-      reload: () => {
-        loadEvents.current.onReloadRequest?.();
-        bridge.current?.reload();
-      },
+      reload: () => bridge.current?.reload(),
     }),
     [],
   );

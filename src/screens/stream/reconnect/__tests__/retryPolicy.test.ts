@@ -182,22 +182,23 @@ describe('the back-off', () => {
     }
   });
 
-  it('a pull replaces the pending retry and is not reloaded twice: it sends its own reload', () => {
+  it('a pull replaces the pending retry: one reload, the pull’s, sent by the loop', () => {
     jest.useFakeTimers();
     try {
       const reload = jest.fn();
       const loop = createRetryLoop({ reload, random: middle, onStatus: () => {} });
       loop.dispatch({ type: 'loadFailed', kind: 'passing' });
       loop.dispatch({ type: 'pull' });
+      expect(reload).toHaveBeenCalledTimes(1);
       expect(jest.getTimerCount()).toBe(0);
       jest.advanceTimersByTime(600_000);
-      expect(reload).not.toHaveBeenCalled();
+      expect(reload).toHaveBeenCalledTimes(1);
       loop.dispatch({ type: 'loadFailed', kind: 'passing' });
       // The back-off goes on: the pull's load was the second failure in a row.
       jest.advanceTimersByTime(3_999);
-      expect(reload).not.toHaveBeenCalled();
-      jest.advanceTimersByTime(1);
       expect(reload).toHaveBeenCalledTimes(1);
+      jest.advanceTimersByTime(1);
+      expect(reload).toHaveBeenCalledTimes(2);
     } finally {
       jest.useRealTimers();
     }
