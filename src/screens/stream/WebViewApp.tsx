@@ -39,7 +39,7 @@ export function WebViewApp() {
     <View style={styles.frame} testID="stream-screen">
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
         <PullToRefresh pullState={pullState} onRefresh={_onRefresh}>
-          <StreamStage notice={<ReconnectNotice status={reconnect.status} />}>
+          <StreamStage notice={<ReconnectNotice status={reconnect.status} onTryAgain={reload} />}>
             <StreamWebView
               ref={controller}
               url={streamPageUrl}

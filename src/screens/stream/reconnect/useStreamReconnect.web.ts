@@ -10,7 +10,7 @@ import type { StreamReconnect } from './useStreamReconnect';
 
 export type { StreamReconnect } from './useStreamReconnect';
 
-const OFFLINE: ReconnectStatus = Object.freeze({ unreachable: true, nextTryAt: null });
+const OFFLINE: ReconnectStatus = Object.freeze({ unreachable: true, lasting: false, nextTryAt: null });
 
 function subscribeToConnectivity(onChange: () => void): () => void {
   window.addEventListener('online', onChange);

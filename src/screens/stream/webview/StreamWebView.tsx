@@ -39,9 +39,13 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
   useImperativeHandle(
     ref,
     () => ({
-      reload: () => webView.current?.reload(),
+      reload: () => {
+        // The page being replaced may never tell how it ended (iOS drops a cancelled load's events).
+        loadOutcome.reset();
+        webView.current?.reload();
+      },
     }),
-    [],
+    [loadOutcome],
   );
 
   const addressIsSendable = hasScheme(url);

@@ -46,11 +46,11 @@ describe('the stream coming back in the web build', () => {
 
   it('shows the notice while the browser is offline, with no time to a next try', () => {
     mount();
-    expect(latest.status).toEqual({ unreachable: false, nextTryAt: null });
+    expect(latest.status).toEqual({ unreachable: false, lasting: false, nextTryAt: null });
     setOnline(false);
-    expect(latest.status).toEqual({ unreachable: true, nextTryAt: null });
+    expect(latest.status).toEqual({ unreachable: true, lasting: false, nextTryAt: null });
     setOnline(true);
-    expect(latest.status).toEqual({ unreachable: false, nextTryAt: null });
+    expect(latest.status).toEqual({ unreachable: false, lasting: false, nextTryAt: null });
   });
 
   it.each<[string, (r: StreamReconnect) => void, number]>([
