@@ -9,6 +9,7 @@ import { StreamStage } from './layout/StreamStage';
 import { PullState } from '../../ui/pullToRefresh/pullState';
 import { PullToRefresh } from '../../ui/pullToRefresh/PullToRefresh';
 import { ReconnectNotice } from './reconnect/ReconnectNotice';
+import { StreamReloadControl } from './reconnect/StreamReloadControl';
 import { useStreamReconnect } from './reconnect/useStreamReconnect';
 import { streamPageUrl } from './streamPageUrl';
 import { CHANNEL_NAME, videoToggleScript } from './webview/pageScripts';
@@ -40,6 +41,7 @@ export function WebViewApp() {
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
         <PullToRefresh pullState={pullState} onRefresh={_onRefresh}>
           <StreamStage notice={<ReconnectNotice status={reconnect.status} onTryAgain={reload} />}>
+            <StreamReloadControl onReload={reload} />
             <StreamWebView
               ref={controller}
               url={streamPageUrl}

@@ -10,6 +10,7 @@ import { webViewCommands } from '@/test/mocks/react-native-webview';
 import { registerNativeWebView, renderStreamScreen } from '@/test/helpers/streamScreen';
 import { LASTING_MESSAGE, NOTICE_MESSAGE, TRY_AGAIN_LABEL } from '../reconnect/ReconnectNotice';
 import { LOAD_TIMEOUT_MS } from '../reconnect/retryPolicy';
+import { RELOAD_ACTION, RELOAD_LABEL, STREAM_AREA_LABEL } from '../reconnect/reloadControlTexts';
 
 function webView() {
   return screen.getByTestId('native-web-view').props;
@@ -279,6 +280,34 @@ describe('the stream coming back by itself', () => {
     expect(reloads()).toBe(1);
     loaded();
     expect(screen.queryByRole('button', { name: TRY_AGAIN_LABEL })).toBeNull();
+  });
+
+  it.each<[string, () => void]>([
+    ['the notice’s "Try again"', () => fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN_LABEL }))],
+    [
+      'the stream area’s "Reload stream" action',
+      () =>
+        fireEvent(screen.getByLabelText(STREAM_AREA_LABEL), 'accessibilityAction', {
+          nativeEvent: { actionName: RELOAD_ACTION },
+        }),
+    ],
+    ['a pull', pull],
+  ])('%s reloads exactly once, through the same road as a pull', (_what, ask) => {
+    networkError();
+    ask();
+    expect(reloads()).toBe(1);
+    networkError();
+    // The back-off goes on from the reload asked for: it was the second failure in a row.
+    expect(countdown()).toBe(' in 4 s');
+  });
+
+  it('offers "Reload stream" among the stream area’s actions, and answers no other', () => {
+    const area = screen.getByLabelText(STREAM_AREA_LABEL);
+    expect(area.props.accessibilityActions).toEqual([{ name: RELOAD_ACTION, label: RELOAD_LABEL }]);
+    fireEvent(area, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    expect(reloads()).toBe(0);
+    // It lies behind the page and takes no touch.
+    expect(area.props.pointerEvents).toBe('none');
   });
 
   it('reads the message and the countdown as one item; the ellipsis is not read', () => {
