@@ -1,10 +1,30 @@
 // The stream comes back by itself: the browser goes offline, the viewer pulls in vain
 // and sees the notice; back online, the player page is loaded again once and plays.
-import { expect, rectOf, screenshotPath, test } from './support/app';
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, rectOf, screenshotPath, test, type Rect } from './support/app';
 import { pull, pullStart, waitForSpinnerAtRest } from './support/pull';
 
 const NOTICE = "The stream can't be reached. Trying again";
 const WHITE = 'rgb(255, 255, 255)';
+
+/** The notice lies wholly below the web view box, or wholly over the box's own bottom: never across its edge. */
+async function expectNoticeClearOfBoxEdge(notice: Locator, box: Locator): Promise<void> {
+  const n: Rect = await rectOf(notice);
+  const b: Rect = await rectOf(box);
+  const below = n.top >= b.bottom - 0.5;
+  const inside = n.bottom <= b.bottom + 0.5 && n.top >= b.top - 0.5;
+  expect(below || inside, `notice ${n.top}–${n.bottom}, box ${b.top}–${b.bottom}`).toBe(true);
+}
+
+/** Presses Tab until the focus is on `target`, at most `tries` times. */
+async function tabTo(page: Page, target: Locator, tries = 10): Promise<void> {
+  for (let i = 0; i < tries; i++) {
+    await page.keyboard.press('Tab');
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+  }
+  throw new Error('Tab never reached the control');
+}
 
 test.beforeEach(async ({ app }) => {
   await app.open();
@@ -23,12 +43,13 @@ test('offline, a pull reaches no server and the notice shows; back online the pa
   await context.setOffline(true);
   await expect(notice).toBeVisible();
   await expect(notice).toContainText(`${NOTICE}…`);
-  // Below the web view box, over the picture, in white; in landscape it may overlap the box's lower edge.
+  // Below the web view box, over the picture, in white; in landscape, where no room is left below, over the box's bottom.
   const noticeRect = await rectOf(notice);
   const boxRect = await rectOf(page.getByTestId('web-view-box'));
   const stackRect = await rectOf(page.getByTestId('stream-stack'));
   expect(noticeRect.bottom).toBeLessThanOrEqual(stackRect.bottom + 0.5);
   if (testInfo.project.name === 'portrait') expect(noticeRect.top).toBeGreaterThanOrEqual(boxRect.bottom - 0.5);
+  await expectNoticeClearOfBoxEdge(notice, page.getByTestId('web-view-box'));
   await expect(notice.getByText(NOTICE)).toHaveCSS('color', WHITE);
   // The message sits in a live region; the countdown beside it does not.
   await expect(page.locator('[aria-live="polite"]').getByText(NOTICE)).toHaveCount(1);
@@ -71,4 +92,68 @@ test('offline with nothing loaded meanwhile, the page is left alone when the bro
   // The player kept playing through it: nothing to reload.
   await app.expectPlaying();
   expect(await app.streamPageRequests()).toBe(1);
+});
+
+test('at 360 × 640 (or its landscape) the notice never lies across the web view box’s edge', async ({
+  app,
+  page,
+  context,
+}, testInfo) => {
+  await page.setViewportSize(
+    testInfo.project.name === 'portrait' ? { width: 360, height: 640 } : { width: 640, height: 360 },
+  );
+  await app.open();
+  await context.setOffline(true);
+  const notice = page.getByTestId('reconnect-notice');
+  await expect(notice).toBeVisible();
+  await expectNoticeClearOfBoxEdge(notice, page.getByTestId('web-view-box'));
+  await page.screenshot({ path: screenshotPath(`reconnect-360-${testInfo.project.name}.png`) });
+  await context.setOffline(false);
+});
+
+test('the keyboard reloads without dragging: Tab shows "Reload stream", Enter reloads the player page once', async ({
+  app,
+  page,
+}) => {
+  const control = page.getByRole('button', { name: 'Reload stream' });
+  // Out of sight until it has the focus, as a skip link.
+  expect((await rectOf(control)).width).toBeLessThanOrEqual(1);
+  await tabTo(page, control);
+  await expect.poll(async () => (await rectOf(control)).width).toBeGreaterThan(40);
+  await expect(control).toHaveCSS('opacity', '1');
+
+  const mark = app.console.mark();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => app.streamPageRequests(), { message: 'the page requested again' }).toBe(2);
+  await app.console.waitForSequence(['ready', 'playing'], mark);
+  await app.expectPlaying();
+  expect(await app.streamPageRequests(), 'requested exactly once').toBe(2);
+
+  // Away from it, it is out of sight again.
+  await page.keyboard.press('Shift+Tab');
+  await expect.poll(async () => (await rectOf(control)).width).toBeLessThanOrEqual(1);
+});
+
+test('offline, the notice’s "Try again" reloads the frame at once; back online the page comes back once', async ({
+  app,
+  page,
+  context,
+}) => {
+  await context.setOffline(true);
+  const tryAgain = page.getByTestId('reconnect-notice').getByRole('button', { name: 'Try again' });
+  await expect(tryAgain).toBeVisible();
+  await tryAgain.click();
+  // The reload was sent and failed in the browser: the frame shows its error page, the server saw nothing.
+  await expect
+    .poll(async () => (await app.frame()).url(), { message: 'the frame shows the browser’s error page' })
+    .toMatch(/^chrome-error:/);
+  expect(await app.streamPageRequests()).toBe(1);
+
+  const mark = app.console.mark();
+  await context.setOffline(false);
+  await expect.poll(() => app.streamPageRequests(), { message: 'the page requested again' }).toBe(2);
+  await app.console.waitForSequence(['ready', 'playing'], mark);
+  await app.expectPlaying();
+  await expect(page.getByTestId('reconnect-notice')).toHaveCount(0);
+  expect(await app.streamPageRequests(), 'requested exactly once').toBe(2);
 });

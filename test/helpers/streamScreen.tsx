@@ -3,7 +3,6 @@ import { render } from '@testing-library/react-native';
 import { TurboModuleRegistry } from 'react-native';
 
 import { AppRoot } from '@/src/AppRoot';
-import type { RefreshStatus } from '@/src/ui/pullToRefresh/pullState';
 import { registerWebViewPlatform } from '@/src/screens/stream/webview/webViewPlatform';
 import { WebViewApp } from '@/src/screens/stream/WebViewApp';
 
@@ -12,14 +11,14 @@ export function registerNativeWebView(): void {
   registerWebViewPlatform();
 }
 
-export function streamScreen(onRefreshStatusChange?: (status: RefreshStatus) => void) {
+export function streamScreen() {
   return (
     <AppRoot>
-      <WebViewApp onRefreshStatusChange={onRefreshStatusChange} />
+      <WebViewApp />
     </AppRoot>
   );
 }
 
-export function renderStreamScreen(onRefreshStatusChange?: (status: RefreshStatus) => void) {
-  return render(streamScreen(onRefreshStatusChange));
+export function renderStreamScreen() {
+  return render(streamScreen());
 }

@@ -8,9 +8,10 @@ import { colors } from '../../station/station';
 import { StreamStage } from './layout/StreamStage';
 import { StreamLoading } from './loading/StreamLoading';
 import { useFirstPageLoad } from './loading/useFirstPageLoad';
-import { PullState, type RefreshStatus } from '../../ui/pullToRefresh/pullState';
+import { PullState } from '../../ui/pullToRefresh/pullState';
 import { PullToRefresh } from '../../ui/pullToRefresh/PullToRefresh';
 import { ReconnectNotice } from './reconnect/ReconnectNotice';
+import { StreamReloadControl } from './reconnect/StreamReloadControl';
 import { useStreamReconnect } from './reconnect/useStreamReconnect';
 import { streamPageUrl } from './streamPageUrl';
 import { CHANNEL_NAME, videoToggleScript } from './webview/pageScripts';
@@ -24,29 +25,27 @@ function logChannelMessage(text: string): void {
 
 const channel = { name: CHANNEL_NAME, onMessage: logChannelMessage };
 
-export interface WebViewAppProps {
-  /** Hears every change of the refresh status, on the JS thread. */
-  onRefreshStatusChange?: (status: RefreshStatus) => void;
-}
-
-export function WebViewApp({ onRefreshStatusChange }: WebViewAppProps) {
+export function WebViewApp() {
   const controller = useRef<WebViewController>(null);
   const [pullState] = useState(() => new PullState());
+  // Owns every reload of the stream: its own retries and the viewer's.
   const reconnect = useStreamReconnect(controller);
+  const { reload } = reconnect;
   const firstLoad = useFirstPageLoad();
 
   const _onRefresh = useCallback((): Promise<void> => {
-    controller.current?.reload();
+    reload();
     pullState.finishRefresh();
     return Promise.resolve();
-  }, [pullState]);
+  }, [pullState, reload]);
 
   return (
     <View style={styles.frame} testID="stream-screen">
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
-        <PullToRefresh pullState={pullState} onRefresh={_onRefresh} onStatusChange={onRefreshStatusChange}>
-          <StreamStage notice={<ReconnectNotice status={reconnect.status} />}>
+        <PullToRefresh pullState={pullState} onRefresh={_onRefresh}>
+          <StreamStage notice={<ReconnectNotice status={reconnect.status} onTryAgain={reload} />}>
             <StreamLoading loaded={firstLoad.loaded} />
+            <StreamReloadControl onReload={reload} />
             <StreamWebView
               ref={controller}
               url={streamPageUrl}

@@ -1,7 +1,7 @@
 // Pull down to refresh: the container claims vertical drags over its content, runs
 // the pull's physics and springs on the UI thread, and tells the JS thread only
 // when the refresh status changes.
-import { useMemo, useRef, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { cancelAnimation, Easing, useAnimatedReaction, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -22,17 +22,16 @@ const TRAVEL_TO_REFRESHING_MS = 150;
 export interface PullToRefreshProps {
   pullState: PullState;
   /**
-   * Called on the JS thread when a refresh starts. The refresh ends when its promise
-   * settles, or sooner if it calls `pullState.finishRefresh()`; a failure ends it too,
-   * and is reported on the console.
+   * Called on the JS thread when a refresh starts. The refresh ends when the handler
+   * marks it completed (`pullState.finishRefresh()`), and only then. A handler that
+   * throws has its refresh ended at once; a failure is reported on the console.
    */
   onRefresh: () => Promise<void>;
-  onStatusChange?: (status: RefreshStatus) => void;
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
 }
 
-export function PullToRefresh({ pullState, onRefresh, onStatusChange, children, style }: PullToRefreshProps) {
+export function PullToRefresh({ pullState, onRefresh, children, style }: PullToRefreshProps) {
   const { status } = pullState;
   const viewport = useSharedValue(0);
   const pull = useSharedValue(0);
@@ -46,18 +45,15 @@ export function PullToRefresh({ pullState, onRefresh, onStatusChange, children, 
   const dragAlive = useSharedValue(false);
   const lastTranslation = useSharedValue(0);
   const motion: HeaderMotion = { pull, followsPull, travel, spinClock, scale };
-  /** Counts the refreshes, so that a late promise cannot end a later refresh. */
-  const refreshes = useRef(0);
 
   const startRefresh = () => {
-    const refresh = ++refreshes.current;
-    const end = () => {
-      if (refreshes.current === refresh) pullState.finishRefresh();
-    };
-    new Promise<void>((resolve) => resolve(onRefresh())).then(end, (error: unknown) => {
-      end();
-      console.error('The refresh failed:', error);
-    });
+    try {
+      onRefresh().catch(reportFailure);
+    } catch (error) {
+      // Nothing would end this refresh otherwise: the spinner would spin on.
+      pullState.finishRefresh();
+      reportFailure(error);
+    }
   };
 
   const resetAfterRefresh = () => {
@@ -81,7 +77,6 @@ export function PullToRefresh({ pullState, onRefresh, onStatusChange, children, 
     () => status.get(),
     (current, previous) => {
       if (previous === null || current === previous) return;
-      if (onStatusChange) scheduleOnRN(onStatusChange, current);
       if (current === 'refreshing') scheduleOnRN(startRefresh);
       if (current === 'completed') {
         scale.set(
@@ -154,6 +149,10 @@ export function PullToRefresh({ pullState, onRefresh, onStatusChange, children, 
       <RefreshHeader motion={motion} />
     </View>
   );
+}
+
+function reportFailure(error: unknown): void {
+  console.error('The refresh failed:', error);
 }
 
 const styles = StyleSheet.create({

@@ -1,32 +1,13 @@
-import { screen } from '@testing-library/react-native';
-import { getAnimatedStyle } from 'react-native-reanimated';
-
 import { advance } from '@/test/helpers/fakeTime';
 import { drag } from '@/test/helpers/pullGesture';
+import { spinnerPaths, spinnerPhase, spinnerTravel, watchSpinner } from '@/test/helpers/refreshSpinner';
 import { registerNativeWebView, renderStreamScreen } from '@/test/helpers/streamScreen';
 import { webViewCommands } from '@/test/mocks/react-native-webview';
 import { angleAround, readPath, turnsBetween, type PathReading } from '@/test/helpers/svgPath';
-import type { RefreshStatus } from '../../../ui/pullToRefresh/pullState';
-
-/** The spinner: out of sight it is hidden from screen readers, so it is found all the same. */
-function spinner() {
-  return screen.getByTestId('refresh-spinner', { includeHiddenElements: true });
-}
-
-/** The spinner's travel now, from the disc's current animated offset (hidden at −40, 40 px above the top). */
-function spinnerTravel(): number {
-  const { transform } = getAnimatedStyle(spinner()) as {
-    transform?: { translateY?: number }[];
-  };
-  const translateY = transform?.find((t) => 'translateY' in t)?.translateY;
-  return ((translateY ?? NaN) + 40) / 80;
-}
 
 /** The header's spinner as drawn: its ring and its arrowhead. */
 function spinnerDrawing(): { ring: PathReading; arrow: PathReading } {
-  const [ring = '', arrow = ''] = spinner()
-    .findAll((node) => typeof node.type !== 'string' && typeof node.props.jestAnimatedProps?.value?.d === 'string')
-    .map((node) => node.props.jestAnimatedProps.value.d as string);
+  const [ring = '', arrow = ''] = spinnerPaths();
   return { ring: readPath(ring), arrow: readPath(arrow) };
 }
 
@@ -34,15 +15,17 @@ function ringSweep(ring: PathReading): number {
   return ring.arcs.reduce((sum, arc) => sum + arc.sweep, 0);
 }
 
-describe('pull to refresh on the stream screen', () => {
-  let statuses: RefreshStatus[];
+/** What a refresh shows: the spinner spins, shrinks away at once, and is gone. */
+const REFRESH = { phases: ['spinning', 'shrinking', 'hidden'], last: 'hidden' };
+/** What a pull that starts no refresh shows: the spinner follows the finger, then slides back. */
+const NO_REFRESH = { phases: ['pulled', 'hidden'], last: 'hidden' };
 
+describe('pull to refresh on the stream screen', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     webViewCommands.reload.mockClear();
     registerNativeWebView();
-    statuses = [];
-    renderStreamScreen((status) => statuses.push(status));
+    renderStreamScreen();
     advance(16);
   });
 
@@ -51,42 +34,40 @@ describe('pull to refresh on the stream screen', () => {
   });
 
   it.each([
-    ['released at 79: no refresh', [89], [], 0],
-    ['released at 80: one refresh', [90], ['ready', 'refreshing', 'completed', 'idle'], 1],
-    ['pulled past 80 and eased back below it: no refresh', [110, 40], ['ready', 'idle'], 0],
+    ['released at 79: no refresh', [89], NO_REFRESH, 0],
+    ['released at 80: one refresh', [90], REFRESH, 1],
+    ['pulled past 80 and eased back below it: no refresh', [110, 40], NO_REFRESH, 0],
     // Were the pull not stopped at 140, easing back 140 from far down would still leave it ready.
-    ['pulled far past 140, then eased back by 140: no refresh', [1500, 1360], ['ready', 'idle'], 0],
+    ['pulled far past 140, then eased back by 140: no refresh', [1500, 1360], NO_REFRESH, 0],
   ])('%s', (_what, positions, expected, reloads) => {
     drag(positions);
-    advance(2000);
-    expect(statuses).toEqual(expected);
+    expect(watchSpinner(2000)).toEqual(expected);
     expect(webViewCommands.reload).toHaveBeenCalledTimes(reloads);
   });
 
-  it('reloads once per refresh, five times in a row, each completed and then idle', () => {
+  it('reloads once per refresh, five times in a row, the spinner gone after each', () => {
     for (let i = 0; i < 5; i++) {
       drag([120], 400);
-      advance(1500);
+      expect(watchSpinner(1500)).toEqual(REFRESH);
+      expect(webViewCommands.reload).toHaveBeenCalledTimes(i + 1);
     }
-    expect(webViewCommands.reload).toHaveBeenCalledTimes(5);
-    expect(statuses).toEqual(Array(5).fill(['ready', 'refreshing', 'completed', 'idle']).flat());
   });
 
   it('starts no refresh from a pull while the spinner shrinks', () => {
     drag([120]);
     advance(100);
-    expect(statuses).toEqual(['ready', 'refreshing', 'completed']);
+    expect(spinnerPhase()).toBe('shrinking');
     drag([130]);
-    advance(2000);
+    // The second pull neither moves the header nor spins it again.
+    expect(watchSpinner(2000)).toEqual({ phases: ['shrinking', 'hidden'], last: 'hidden' });
     expect(webViewCommands.reload).toHaveBeenCalledTimes(1);
-    expect(statuses).toEqual(['ready', 'refreshing', 'completed', 'idle']);
     expect(spinnerTravel()).toBe(0);
   });
 
-  it('while refreshing, the spinner rests 50 px down, 50 / 80 of its travel', () => {
+  it('while refreshing, the spinner rests 50 px down, 50 / 80 of its travel, as it shrinks', () => {
     drag([120], 400);
     advance(200);
-    expect(statuses).toEqual(['ready', 'refreshing', 'completed']);
+    expect(spinnerPhase()).toBe('shrinking');
     expect(spinnerTravel()).toBeCloseTo(50 / 80, 5);
   });
 

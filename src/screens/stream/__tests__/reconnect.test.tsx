@@ -1,14 +1,16 @@
 // The stream comes back by itself: the web view stand-in's failed and finished loads,
 // NetInfo and AppState mocked, the pull as the viewer makes it, and the notice.
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, AppState, Platform, type AppStateStatus } from 'react-native';
 
 import { webViewCommands } from '@/test/mocks/react-native-webview';
 import { advance } from '@/test/helpers/fakeTime';
 import { pullTo } from '@/test/helpers/pullGesture';
 import { registerNativeWebView, renderStreamScreen } from '@/test/helpers/streamScreen';
-import { NOTICE_MESSAGE } from '../reconnect/ReconnectNotice';
+import { LASTING_MESSAGE, NOTICE_MESSAGE, TRY_AGAIN_LABEL } from '../reconnect/ReconnectNotice';
+import { LOAD_TIMEOUT_MS } from '../reconnect/retryPolicy';
+import { RELOAD_ACTION, RELOAD_LABEL, STREAM_AREA_LABEL } from '../reconnect/reloadControlTexts';
 
 function webView() {
   return screen.getByTestId('native-web-view').props;
@@ -28,6 +30,13 @@ function httpError(statusCode: number) {
   act(() => {
     webView().onHttpError({ nativeEvent: { statusCode, description: '' } });
     webView().onLoad({ nativeEvent: {} });
+  });
+}
+
+/** An HTTP error status whose document's finished load never comes (iOS drops it when a reload cancels the page). */
+function httpErrorStillLoading(statusCode: number) {
+  act(() => {
+    webView().onHttpError({ nativeEvent: { statusCode, description: '' } });
   });
 }
 
@@ -56,18 +65,20 @@ function pull() {
 
 const reloads = () => webViewCommands.reload.mock.calls.length;
 
-/** The network and the foreground come back and ten minutes pass: still the one reload so far. */
-function expectNoReloadFromAnyTrigger() {
+/** The network and the foreground come back and `ms` pass: still the one reload so far. */
+function expectNoReloadFromAnyTrigger(ms: number) {
   network(false);
   network(true);
   appState('background');
   appState('active');
-  advance(600_000);
+  advance(ms);
   expect(reloads()).toBe(1);
 }
 
 const notice = () => screen.queryByTestId('reconnect-notice');
-const countdown = () => screen.getByTestId('reconnect-countdown').props.children as string;
+/** The countdown as drawn (screen readers hear it as part of the notice's one item). */
+const countdown = () =>
+  screen.getByTestId('reconnect-countdown', { includeHiddenElements: true }).props.children as string;
 
 describe('the stream coming back by itself', () => {
   let consoleSpies: jest.SpyInstance[];
@@ -152,9 +163,10 @@ describe('the stream coming back by itself', () => {
     ['410', () => httpError(410), false],
   ])('after %s: the notice, and a retry by itself only if it may pass', (_what, fail, retries) => {
     fail();
-    expect(within(notice()!).getByText(NOTICE_MESSAGE)).toBeTruthy();
-    expect(countdown()).toBe(retries ? ' in 2 s' : '…');
-    advance(600_000);
+    expect(within(notice()!).getByText(retries ? NOTICE_MESSAGE : LASTING_MESSAGE)).toBeTruthy();
+    if (retries) expect(countdown()).toBe(' in 2 s');
+    // Up to the watchdog of the retry's load, which tells nothing here.
+    advance(LOAD_TIMEOUT_MS);
     expect(reloads()).toBe(retries ? 1 : 0);
   });
 
@@ -164,12 +176,15 @@ describe('the stream coming back by itself', () => {
     network(true);
     expect(reloads()).toBe(1);
     httpError(404);
+    // The foreground right after a reload waits out 2 s from it: a flapping trigger is no flood.
+    advance(2_000);
     appState('background');
     appState('active');
     expect(reloads()).toBe(2);
     httpError(404);
     pull();
     expect(reloads()).toBe(3);
+    httpError(404);
     advance(600_000);
     expect(reloads()).toBe(3);
   });
@@ -206,7 +221,7 @@ describe('the stream coming back by itself', () => {
     expect(reloads()).toBe(1);
     loaded();
     expect(notice()).toBeNull();
-    expectNoReloadFromAnyTrigger();
+    expectNoReloadFromAnyTrigger(600_000);
   });
 
   it('a failure reported after the finished load (Android) is no success: the back-off goes on', () => {
@@ -217,11 +232,11 @@ describe('the stream coming back by itself', () => {
     expect(countdown()).toBe(' in 4 s');
   });
 
-  it('never has more than one reload in flight', () => {
+  it('never has more than one reload in flight, until its watchdog', () => {
     networkError();
     advance(2_000);
     expect(reloads()).toBe(1);
-    expectNoReloadFromAnyTrigger();
+    expectNoReloadFromAnyTrigger(LOAD_TIMEOUT_MS - 1);
   });
 
   it('a pull reloads at once, once, and replaces the pending retry', () => {
@@ -229,7 +244,8 @@ describe('the stream coming back by itself', () => {
     advance(1_000);
     pull();
     expect(reloads()).toBe(1);
-    advance(600_000);
+    // Short of the watchdog of the pull's load (the pull itself took 1.5 s).
+    advance(LOAD_TIMEOUT_MS - 2_000);
     expect(reloads()).toBe(1);
     networkError();
     // The pull's load failed too: the back-off goes on from there.
@@ -242,6 +258,58 @@ describe('the stream coming back by itself', () => {
     pull();
     pull();
     expect(reloads()).toBe(3);
+  });
+
+  it('offers "Try again" while it shows: one reload at once, in place of the pending retry', () => {
+    expect(screen.queryByRole('button', { name: TRY_AGAIN_LABEL })).toBeNull();
+    networkError();
+    fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN_LABEL }));
+    expect(reloads()).toBe(1);
+    advance(LOAD_TIMEOUT_MS - 1);
+    expect(reloads()).toBe(1);
+    loaded();
+    expect(screen.queryByRole('button', { name: TRY_AGAIN_LABEL })).toBeNull();
+  });
+
+  it.each<[string, () => void]>([
+    ['the notice’s "Try again"', () => fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN_LABEL }))],
+    [
+      'the stream area’s "Reload stream" action',
+      () =>
+        fireEvent(screen.getByLabelText(STREAM_AREA_LABEL), 'accessibilityAction', {
+          nativeEvent: { actionName: RELOAD_ACTION },
+        }),
+    ],
+    ['a pull', pull],
+  ])('%s reloads exactly once, through the same road as a pull', (_what, ask) => {
+    networkError();
+    ask();
+    expect(reloads()).toBe(1);
+    networkError();
+    // The back-off goes on from the reload asked for: it was the second failure in a row.
+    expect(countdown()).toBe(' in 4 s');
+  });
+
+  it('offers "Reload stream" among the stream area’s actions, and answers no other', () => {
+    const area = screen.getByLabelText(STREAM_AREA_LABEL);
+    expect(area.props.accessibilityActions).toEqual([{ name: RELOAD_ACTION, label: RELOAD_LABEL }]);
+    fireEvent(area, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    expect(reloads()).toBe(0);
+    // It lies behind the page and takes no touch.
+    expect(area.props.pointerEvents).toBe('none');
+  });
+
+  it('reads the message and the countdown as one item; the ellipsis is not read', () => {
+    networkError();
+    expect(screen.getByLabelText(`${NOTICE_MESSAGE} in 2 seconds`)).toBeTruthy();
+    advance(1_000);
+    expect(screen.getByLabelText(`${NOTICE_MESSAGE} in 1 second`)).toBeTruthy();
+    advance(1_000);
+    // The retry is under way: the countdown shows "…", and is heard as nothing.
+    expect(countdown()).toBe('…');
+    expect(screen.getByLabelText(NOTICE_MESSAGE)).toBeTruthy();
+    expect(screen.queryByText('…')).toBeNull();
+    expect(screen.queryByTestId('reconnect-countdown')).toBeNull();
   });
 
   it('is heard once by screen readers: a live region, and the countdown outside it', () => {
@@ -259,4 +327,85 @@ describe('the stream coming back by itself', () => {
     networkError();
     expect(announce).toHaveBeenCalledTimes(Platform.OS === 'ios' ? 1 : 0);
   });
+
+  /** Fails each reload sent since the last call at once, as a reload does while the network flaps. */
+  function failNewReloads(seen: { count: number }) {
+    if (reloads() === seen.count) return;
+    seen.count = reloads();
+    networkError();
+  }
+
+  it.each<[string, () => void]>([
+    [
+      'a reload that never answers: 20 minutes of the network and the app going off and on, and the retries go on',
+      () => {
+        networkError();
+        advance(2_000);
+        expect(reloads()).toBe(1);
+        for (let minute = 0; minute < 20; minute++) {
+          advance(60_000);
+          network(false);
+          network(true);
+          appState('background');
+          appState('active');
+        }
+        // Each reload's watchdog ends it after 30 s: far more than the one reload of a stalled loop.
+        expect(reloads()).toBeGreaterThan(20);
+        expect(within(notice()!).getByText(NOTICE_MESSAGE)).toBeTruthy();
+      },
+    ],
+    [
+      'a retry started while the error page still loads: the next good page counts, the notice goes',
+      () => {
+        httpErrorStillLoading(503);
+        advance(2_000);
+        expect(reloads()).toBe(1);
+        loaded();
+        expect(notice()).toBeNull();
+        expectNoReloadFromAnyTrigger(600_000);
+      },
+    ],
+    [
+      'a pull started while the error page still loads: the next good page counts, the notice goes',
+      () => {
+        httpErrorStillLoading(500);
+        pull();
+        expect(reloads()).toBe(1);
+        loaded();
+        expect(notice()).toBeNull();
+        expectNoReloadFromAnyTrigger(600_000);
+      },
+    ],
+    ...(
+      [
+        ['offline and online', () => (network(false), network(true))],
+        ['background and foreground', () => (appState('background'), appState('active'))],
+        ['the internet reachable, then not known', () => (network(true, null), network(true, true))],
+      ] as const
+    ).map(([what, flap]): [string, () => void] => [
+      `${what} 50 times in 10 s while failed: reloads at least 2 s apart`,
+      () => {
+        networkError();
+        const seen = { count: 0 };
+        for (let i = 0; i < 50; i++) {
+          flap();
+          failNewReloads(seen);
+          advance(200);
+        }
+        expect(reloads()).toBeGreaterThanOrEqual(1);
+        expect(reloads()).toBeLessThanOrEqual(6);
+      },
+    ]),
+    [
+      'a lasting failure (404): says the stream can’t be found and to pull, with no countdown',
+      () => {
+        httpError(404);
+        expect(within(notice()!).getByText(LASTING_MESSAGE)).toBeTruthy();
+        expect(within(notice()!).queryByText(NOTICE_MESSAGE)).toBeNull();
+        expect(screen.queryByTestId('reconnect-countdown')).toBeNull();
+        advance(3_600_000);
+        expect(reloads()).toBe(0);
+      },
+    ],
+  ])('never stalls: %s', (_what, scenario) => scenario());
 });

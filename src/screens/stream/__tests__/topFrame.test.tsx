@@ -46,7 +46,6 @@ let clock = 0;
 describe('the top frame of the native web view', () => {
   let openURL: jest.SpyInstance;
   const controller = createRef<WebViewController>();
-  const onReloadRequest = jest.fn();
 
   beforeEach(() => {
     clock = 1_000_000;
@@ -55,7 +54,6 @@ describe('the top frame of the native web view', () => {
     openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
     Object.defineProperty(AppState, 'currentState', { configurable: true, get: () => 'active' });
     webViewCommands.reload.mockClear();
-    onReloadRequest.mockClear();
     registerNativeWebView();
     render(
       <StreamWebView
@@ -63,7 +61,6 @@ describe('the top frame of the native web view', () => {
         url={PAGE}
         channel={{ name: 'VideoChannel', onMessage: () => {} }}
         pageScript=""
-        onReloadRequest={onReloadRequest}
       />,
     );
   });
@@ -116,7 +113,6 @@ describe('the top frame of the native web view', () => {
     act(() => controller.current?.reload());
     expect(webViewCommands.reload).toHaveBeenCalledTimes(1);
     expect(nativeWebView()).toBe(before);
-    expect(onReloadRequest).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -130,7 +126,6 @@ describe('the top frame of the native web view', () => {
     expect(webViewCommands.reload).not.toHaveBeenCalled();
     expect(nativeWebView()).not.toBe(before);
     expect(nativeWebView().props.source).toEqual({ uri: PAGE });
-    expect(onReloadRequest).toHaveBeenCalledTimes(1);
     // Back on the stream page: the next reload is an ordinary one.
     act(() => controller.current?.reload());
     expect(webViewCommands.reload).toHaveBeenCalledTimes(1);

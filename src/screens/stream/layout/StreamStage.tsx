@@ -1,6 +1,7 @@
 // The stream screen's content: the station's picture filling the screen, the web view
-// centred on it, and in portrait an empty strip at the top that keeps touches off
-// the page's top edge.
+// centred on it, in portrait an empty strip at the top that keeps touches off the
+// page's top edge, and a slot for a notice: below the web view box where it fits,
+// else over the box's own bottom, never across its edge.
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
@@ -8,12 +9,25 @@ import { colors } from '../../../station/station';
 import { StationPicture } from '../../../station/StationPicture';
 import { useWindowUnits } from '../../../platform/web/windowUnits';
 
+/** Room kept between the notice and the web view box's bottom edge when it sits over the box. */
+const NOTICE_INSET = 8;
+
 export function StreamStage({ children, notice }: { children: ReactNode; notice?: ReactNode }) {
   const { w, h, landscape: windowLandscape } = useWindowUnits();
   // The orientation is that of the stage's own box, known after its first layout.
-  const [boxLandscape, setBoxLandscape] = useState<boolean | null>(null);
-  const landscape = boxLandscape ?? windowLandscape;
-  const onLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) => setBoxLandscape(layout.width > layout.height);
+  const [stack, setStack] = useState<{ width: number; height: number } | null>(null);
+  const [noticeHeight, setNoticeHeight] = useState(0);
+  const landscape = stack ? stack.width > stack.height : windowLandscape;
+  const onLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) =>
+    setStack({ width: layout.width, height: layout.height });
+
+  // The web view box is centred: the room below it is half of what it leaves free.
+  const roomBelow = stack ? Math.max(0, (stack.height - Math.min(h(0.8), stack.height)) / 2) : 0;
+  const boxWidth = stack ? Math.min(w(0.8), stack.width) : w(0.8);
+  const noticeBelow = noticeHeight <= roomBelow;
+  const slotPlace = noticeBelow
+    ? { bottom: 0, height: roomBelow, left: 0, right: 0 }
+    : { bottom: roomBelow + NOTICE_INSET, width: boxWidth };
 
   return (
     <View style={styles.item}>
@@ -32,7 +46,17 @@ export function StreamStage({ children, notice }: { children: ReactNode; notice?
               <View style={styles.topBoxInner} />
             </View>
           )}
-          {notice}
+          {notice ? (
+            <View pointerEvents="box-none" style={[styles.noticeSlot, slotPlace]} testID="notice-slot">
+              <View
+                pointerEvents="box-none"
+                style={styles.noticeContent}
+                onLayout={(event) => setNoticeHeight(event.nativeEvent.layout.height)}
+              >
+                {notice}
+              </View>
+            </View>
+          ) : null}
         </View>
       </View>
     </View>
@@ -51,4 +75,6 @@ const styles = StyleSheet.create({
   webViewBox: { maxWidth: '100%', maxHeight: '100%' },
   topBox: { position: 'absolute', top: 0, maxWidth: '100%', maxHeight: '100%' },
   topBoxInner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  noticeSlot: { position: 'absolute', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  noticeContent: { maxWidth: '100%', alignItems: 'center' },
 });

@@ -1,19 +1,22 @@
-// The retry policy at work: holds its state, keeps its one timer, sends its reloads,
-// and tells the screen what the notice shows.
-import { INITIAL_RETRY_STATE, nextRetryStep, type RetryEvent, type RetryState } from './retryPolicy';
+// The retry policy at work: holds its state, keeps its timers (the next retry, and
+// the watchdog of the load under way), sends its reloads, and tells the screen what
+// the notice shows.
+import { INITIAL_RETRY_STATE, LOAD_TIMEOUT_MS, nextRetryStep, type RetryEvent, type RetryState } from './retryPolicy';
 
 /** What the notice shows: nothing while the stream can be reached. */
 export interface ReconnectStatus {
   /** The last load failed (the web build: the browser is offline). */
   unreachable: boolean;
+  /** The failure will not pass by itself (the page is gone): nothing is tried until the viewer asks. */
+  lasting: boolean;
   /** When the next try is due (ms since the epoch), where one is set. */
   nextTryAt: number | null;
 }
 
-export const REACHABLE: ReconnectStatus = Object.freeze({ unreachable: false, nextTryAt: null });
+export const REACHABLE: ReconnectStatus = Object.freeze({ unreachable: false, lasting: false, nextTryAt: null });
 
 export interface RetryLoopOptions {
-  /** Reloads the page. Not called for a pull, which sends its own reload. */
+  /** Reloads the page: every reload of the stream, a pull's too, goes through here. */
   reload: () => void;
   onStatus: (status: ReconnectStatus) => void;
   random?: () => number;
@@ -34,6 +37,7 @@ export function createRetryLoop({
 }: RetryLoopOptions): RetryLoop {
   let state: RetryState = INITIAL_RETRY_STATE;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let watchdog: ReturnType<typeof setTimeout> | undefined;
   let nextTryAt: number | null = null;
   let status: ReconnectStatus = REACHABLE;
 
@@ -43,17 +47,39 @@ export function createRetryLoop({
     nextTryAt = null;
   };
 
+  const clearWatchdog = () => {
+    if (watchdog !== undefined) clearTimeout(watchdog);
+    watchdog = undefined;
+  };
+
+  /** Each load gets a bounded time to tell how it went; the first load too. */
+  const watchLoad = () => {
+    clearWatchdog();
+    watchdog = setTimeout(() => {
+      watchdog = undefined;
+      dispatch({ type: 'loadTimedOut' });
+    }, LOAD_TIMEOUT_MS);
+  };
+
   const publish = () => {
-    const next: ReconnectStatus = { unreachable: state.failure !== null, nextTryAt };
-    if (next.unreachable === status.unreachable && next.nextTryAt === status.nextTryAt) return;
+    const lasting = state.failure === 'lasting';
+    const next: ReconnectStatus = { unreachable: state.failure !== null, lasting, nextTryAt };
+    if (
+      next.unreachable === status.unreachable &&
+      next.lasting === status.lasting &&
+      next.nextTryAt === status.nextTryAt
+    ) {
+      return;
+    }
     status = next;
     onStatus(status);
   };
 
   const dispatch = (event: RetryEvent) => {
-    const step = nextRetryStep(state, event, random);
+    const step = nextRetryStep(state, event, random, now());
     state = step.state;
     if (!state.retryPending) clearTimer();
+    if (!state.loadInFlight) clearWatchdog();
     switch (step.action.type) {
       case 'retryIn': {
         clearTimer();
@@ -66,7 +92,8 @@ export function createRetryLoop({
         break;
       }
       case 'reload':
-        if (event.type !== 'pull') reload();
+        watchLoad();
+        reload();
         break;
       case 'nothing':
         break;
@@ -74,10 +101,13 @@ export function createRetryLoop({
     publish();
   };
 
+  watchLoad();
+
   return {
     dispatch,
     stop: () => {
       clearTimer();
+      clearWatchdog();
       state = { ...state, retryPending: false };
       publish();
     },

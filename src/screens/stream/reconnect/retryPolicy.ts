@@ -11,9 +11,11 @@ export type RetryEvent =
   | { type: 'offline' }
   | { type: 'foreground' }
   | { type: 'background' }
-  /** The viewer pulled: a reload is on its way at once, whatever else is going on. */
+  /** The viewer pulled (or asked another way): a reload is on its way at once, whatever else is going on. */
   | { type: 'pull' }
-  | { type: 'timerFired' };
+  | { type: 'timerFired' }
+  /** The load under way has told nothing for `LOAD_TIMEOUT_MS`: it counts as a passing failure. */
+  | { type: 'loadTimedOut' };
 
 export type RetryAction =
   /** Reload the page now; a pending retry is dropped. */
@@ -33,6 +35,8 @@ export interface RetryState {
   retryPending: boolean;
   online: boolean;
   foreground: boolean;
+  /** When the last reload was sent (ms, the caller's clock), if one was. */
+  lastReloadAt: number | null;
 }
 
 /** The app starts with its first load under way, online and in the foreground until told otherwise. */
@@ -43,12 +47,20 @@ export const INITIAL_RETRY_STATE: RetryState = Object.freeze({
   retryPending: false,
   online: true,
   foreground: true,
+  lastReloadAt: null,
 });
 
 export const FIRST_RETRY_MS = 2_000;
 export const MAX_RETRY_MS = 60_000;
 /** Each delay is spread by up to ±20 %, so that many phones losing one network do not come back in step. */
 export const RETRY_JITTER = 0.2;
+/** A load that has told nothing for this long (the server took the request and never answered) has failed. */
+export const LOAD_TIMEOUT_MS = 30_000;
+/**
+ * The least time between a reload and one that the network or the foreground starts:
+ * a network that comes and goes fifty times in ten seconds brings a handful of reloads, not fifty.
+ */
+export const TRIGGER_GAP_MS = FIRST_RETRY_MS;
 
 /**
  * The wait before the retry that follows the `failuresInARow`-th failure: about 2 s,
@@ -78,16 +90,33 @@ function canReloadBySelf(state: RetryState): boolean {
   return state.failure !== null && !state.loadInFlight && state.online && state.foreground;
 }
 
-function reload(state: RetryState): RetryStep {
-  return { state: { ...state, loadInFlight: true, retryPending: false }, action: RELOAD };
+function reload(state: RetryState, now: number): RetryStep {
+  return { state: { ...state, loadInFlight: true, retryPending: false, lastReloadAt: now }, action: RELOAD };
 }
 
-function reloadIfWorthIt(state: RetryState): RetryStep {
-  return canReloadBySelf(state) ? reload(state) : { state, action: NOTHING };
+function reloadIfWorthIt(state: RetryState, now: number): RetryStep {
+  return canReloadBySelf(state) ? reload(state, now) : { state, action: NOTHING };
 }
 
-export function nextRetryStep(state: RetryState, event: RetryEvent, random: () => number): RetryStep {
+/** The network or the foreground is back: reload now, or once the last reload is `TRIGGER_GAP_MS` old. */
+function reloadOnTrigger(state: RetryState, now: number): RetryStep {
+  if (!canReloadBySelf(state)) return { state, action: NOTHING };
+  const since = state.lastReloadAt === null ? Infinity : now - state.lastReloadAt;
+  // A clock that went back counts as no time at all having passed.
+  const wait = TRIGGER_GAP_MS - Math.max(since, 0);
+  if (wait <= 0) return reload(state, now);
+  return { state: { ...state, retryPending: true }, action: { type: 'retryIn', ms: wait } };
+}
+
+/**
+ * The next step after `event`. `now` is the caller's clock in ms: it only keeps
+ * reloads that the network and the foreground start apart.
+ */
+export function nextRetryStep(state: RetryState, event: RetryEvent, random: () => number, now: number): RetryStep {
   switch (event.type) {
+    case 'loadTimedOut':
+      if (!state.loadInFlight) return { state, action: NOTHING };
+      return nextRetryStep(state, { type: 'loadFailed', kind: 'passing' }, random, now);
     case 'loadFailed': {
       const failed: RetryState = {
         ...state,
@@ -109,19 +138,19 @@ export function nextRetryStep(state: RetryState, event: RetryEvent, random: () =
         action: NOTHING,
       };
     case 'online':
-      return reloadIfWorthIt({ ...state, online: true });
+      return reloadOnTrigger({ ...state, online: true }, now);
     case 'offline':
       // No try can work until the network is back; its return reloads at once.
       return { state: { ...state, online: false, retryPending: false }, action: NOTHING };
     case 'foreground':
-      return reloadIfWorthIt({ ...state, foreground: true });
+      return reloadOnTrigger({ ...state, foreground: true }, now);
     case 'background':
       // Nothing is reloaded for a screen no one sees; the foreground reloads at once.
       return { state: { ...state, foreground: false, retryPending: false }, action: NOTHING };
     case 'pull':
-      return reload(state);
+      return reload(state, now);
     case 'timerFired':
       if (!state.retryPending) return { state, action: NOTHING };
-      return reloadIfWorthIt({ ...state, retryPending: false });
+      return reloadIfWorthIt({ ...state, retryPending: false }, now);
   }
 }

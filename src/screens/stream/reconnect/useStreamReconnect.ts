@@ -15,6 +15,11 @@ export interface StreamReconnect {
   webViewEvents: Required<PageLoadEvents>;
   /** What the notice shows. */
   status: ReconnectStatus;
+  /**
+   * Reloads the stream now, as the viewer asked (a pull): the one way the screen
+   * reloads it, so that the hook knows of every load it starts.
+   */
+  reload: () => void;
 }
 
 let netInfoConfigured = false;
@@ -33,20 +38,11 @@ function configureNetInfoOnce(): void {
 export function useStreamReconnect(controller: RefObject<WebViewController | null>): StreamReconnect {
   const [status, setStatus] = useState<ReconnectStatus>(REACHABLE);
   const loop = useRef<RetryLoop | null>(null);
-  // The loop's own reloads go through the controller too; they are not pulls.
-  const ownReload = useRef(false);
 
   useEffect(() => {
     configureNetInfoOnce();
     const retryLoop = createRetryLoop({
-      reload: () => {
-        ownReload.current = true;
-        try {
-          controller.current?.reload();
-        } finally {
-          ownReload.current = false;
-        }
-      },
+      reload: () => controller.current?.reload(),
       onStatus: setStatus,
     });
     loop.current = retryLoop;
@@ -75,13 +71,8 @@ export function useStreamReconnect(controller: RefObject<WebViewController | nul
     (failure: PageLoadFailure) => loop.current?.dispatch({ type: 'loadFailed', kind: failureKind(failure) }),
     [],
   );
-  const onReloadRequest = useCallback(() => {
-    if (!ownReload.current) loop.current?.dispatch({ type: 'pull' });
-  }, []);
-  const webViewEvents = useMemo(
-    () => ({ onPageLoaded, onPageLoadFailed, onReloadRequest }),
-    [onPageLoaded, onPageLoadFailed, onReloadRequest],
-  );
+  const reload = useCallback(() => loop.current?.dispatch({ type: 'pull' }), []);
+  const webViewEvents = useMemo(() => ({ onPageLoaded, onPageLoadFailed }), [onPageLoaded, onPageLoadFailed]);
 
-  return { webViewEvents, status };
+  return { webViewEvents, status, reload };
 }

@@ -10,7 +10,7 @@ import type { StreamReconnect } from './useStreamReconnect';
 
 export type { StreamReconnect } from './useStreamReconnect';
 
-const OFFLINE: ReconnectStatus = Object.freeze({ unreachable: true, nextTryAt: null });
+const OFFLINE: ReconnectStatus = Object.freeze({ unreachable: true, lasting: false, nextTryAt: null });
 
 function subscribeToConnectivity(onChange: () => void): () => void {
   window.addEventListener('online', onChange);
@@ -46,10 +46,11 @@ export function useStreamReconnect(controller: RefObject<WebViewController | nul
   const noteTry = useCallback(() => {
     if (isOffline()) triedOffline.current = true;
   }, []);
-  const webViewEvents = useMemo(
-    () => ({ onPageLoaded: noteTry, onPageLoadFailed: noteTry, onReloadRequest: noteTry }),
-    [noteTry],
-  );
+  const reload = useCallback(() => {
+    noteTry();
+    controller.current?.reload();
+  }, [controller, noteTry]);
+  const webViewEvents = useMemo(() => ({ onPageLoaded: noteTry, onPageLoadFailed: noteTry }), [noteTry]);
 
-  return { webViewEvents, status: offline ? OFFLINE : REACHABLE };
+  return { webViewEvents, status: offline ? OFFLINE : REACHABLE, reload };
 }

@@ -18,7 +18,7 @@ import { WebViewUnavailable } from './WebViewUnavailable';
 type EventOf<K extends 'onError' | 'onHttpError' | 'onOpenWindow'> = Parameters<NonNullable<WebViewProps[K]>>[0];
 
 export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(function StreamWebView(
-  { url, channel, pageScript, style, onPageLoaded, onPageLoadFailed, onReloadRequest },
+  { url, channel, pageScript, style, onPageLoaded, onPageLoadFailed },
   ref,
 ) {
   const webView = useRef<WebView>(null);
@@ -28,7 +28,7 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
   const onChannelMessage = useRef(channel.onMessage);
   onChannelMessage.current = channel.onMessage;
   const loadEvents = useRef<PageLoadEvents>({});
-  loadEvents.current = { onPageLoaded, onPageLoadFailed, onReloadRequest };
+  loadEvents.current = { onPageLoaded, onPageLoadFailed };
   const [loadOutcome] = useState(() =>
     createPageLoadOutcome({
       loaded: () => loadEvents.current.onPageLoaded?.(),
@@ -59,12 +59,13 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
     ref,
     () => ({
       reload: () => {
-        loadEvents.current.onReloadRequest?.();
+        // The page being replaced may never tell how it ended (iOS drops a cancelled load's events).
+        loadOutcome.reset();
         if (isOnPageOrigin(shownUrl.current, urlRef.current)) webView.current?.reload();
         else remount();
       },
     }),
-    [remount],
+    [loadOutcome, remount],
   );
 
   const addressIsSendable = hasScheme(url);

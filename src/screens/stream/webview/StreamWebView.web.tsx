@@ -24,7 +24,7 @@ const FRAME_SANDBOX =
   'allow-scripts allow-same-origin allow-presentation allow-orientation-lock allow-popups allow-popups-to-escape-sandbox allow-forms';
 
 export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(function StreamWebView(
-  { url, channel, pageScript, style, onPageLoaded, onReloadRequest },
+  { url, channel, pageScript, style, onPageLoaded },
   ref,
 ) {
   const frame = useRef<HTMLIFrameElement>(null);
@@ -32,16 +32,13 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
   const onChannelMessage = useRef(channel.onMessage);
   onChannelMessage.current = channel.onMessage;
   const addressIsSendable = hasScheme(url);
-  const loadEvents = useRef({ onPageLoaded, onReloadRequest });
-  loadEvents.current = { onPageLoaded, onReloadRequest };
+  const loadEvents = useRef({ onPageLoaded });
+  loadEvents.current = { onPageLoaded };
 
   useImperativeHandle(
     ref,
     () => ({
-      reload: () => {
-        loadEvents.current.onReloadRequest?.();
-        bridge.current?.reload();
-      },
+      reload: () => bridge.current?.reload(),
     }),
     [],
   );

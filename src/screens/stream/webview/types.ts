@@ -23,8 +23,6 @@ export interface PageLoadEvents {
   onPageLoaded?: () => void;
   /** The main page could not be loaded (native only: a browser cannot see into another origin's frame). */
   onPageLoadFailed?: (failure: PageLoadFailure) => void;
-  /** The app asked for a reload through the controller (a pull, a retry), as it is sent. */
-  onReloadRequest?: () => void;
 }
 
 export interface StreamWebViewProps extends PageLoadEvents {

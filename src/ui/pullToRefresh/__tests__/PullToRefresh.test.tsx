@@ -3,31 +3,30 @@ import { View } from 'react-native';
 
 import { advanceSettling } from '@/test/helpers/fakeTime';
 import { drag } from '@/test/helpers/pullGesture';
-import { PullState, type RefreshStatus } from '../pullState';
+import { watchSpinner } from '@/test/helpers/refreshSpinner';
+import { PullState } from '../pullState';
 import { PullToRefresh } from '../PullToRefresh';
 
 const FAILURE = new Error('no network');
 
-/** A container whose refresh handler is `onRefresh`; the statuses it goes through. */
+/** A container whose refresh handler is `onRefresh`; its controller. */
 function renderContainer(onRefresh: (pullState: PullState) => Promise<void>) {
   const pullState = new PullState();
-  const statuses: RefreshStatus[] = [];
   render(
-    <PullToRefresh
-      pullState={pullState}
-      onRefresh={() => onRefresh(pullState)}
-      onStatusChange={(status) => statuses.push(status)}
-    >
+    <PullToRefresh pullState={pullState} onRefresh={() => onRefresh(pullState)}>
       <View />
     </PullToRefresh>,
   );
-  return statuses;
+  return pullState;
 }
 
 const later = (ms: number, settle: 'resolve' | 'reject') =>
   new Promise<void>((resolve, reject) => setTimeout(() => (settle === 'resolve' ? resolve() : reject(FAILURE)), ms));
 
-describe('the refresh container and its handler’s promise', () => {
+const ENDED = { phases: ['spinning', 'shrinking', 'hidden'], last: 'hidden' };
+const SPINNING_ON = { phases: ['spinning'], last: 'spinning' };
+
+describe('the refresh container and its handler', () => {
   let consoleError: jest.SpyInstance;
 
   beforeEach(() => {
@@ -40,51 +39,52 @@ describe('the refresh container and its handler’s promise', () => {
     jest.useRealTimers();
   });
 
-  it.each<[string, (pullState: PullState) => Promise<void>, boolean]>([
+  it.each<[string, (pullState: PullState) => Promise<void>, typeof ENDED, boolean]>([
     [
-      'finished by the handler at once, as the stream screen does',
+      'finished by the handler at once, as the stream screen does: ended',
       (pullState) => {
         pullState.finishRefresh();
         return Promise.resolve();
       },
+      ENDED,
       false,
     ],
-    ['ended when its promise resolves', () => later(1000, 'resolve'), false],
-    ['ended, and reported, when its promise rejects', () => later(1000, 'reject'), true],
+    // The handler's promise says nothing of the refresh: only the controller ends it.
+    ['whose promise resolves and which marks nothing: spinning on', () => later(1000, 'resolve'), SPINNING_ON, false],
     [
-      'ended, and reported, when the handler throws',
+      'finished at once whose promise then rejects: ended, and reported',
+      (pullState) => {
+        pullState.finishRefresh();
+        return later(1000, 'reject');
+      },
+      ENDED,
+      true,
+    ],
+    [
+      'whose handler throws: ended at once, and reported',
       () => {
         throw FAILURE;
       },
+      ENDED,
       true,
     ],
-  ])('a refresh %s', async (_what, onRefresh, reported) => {
-    const statuses = renderContainer(onRefresh);
+  ])('a refresh %s', async (_what, onRefresh, shown, reported) => {
+    renderContainer(onRefresh);
     await advanceSettling(16);
     drag([120]);
-    await advanceSettling(3000);
-    expect(statuses).toEqual(['ready', 'refreshing', 'completed', 'idle']);
+    await advanceSettling(0);
+    expect(watchSpinner(3000)).toEqual(shown);
+    await advanceSettling(1000);
     if (reported) expect(consoleError).toHaveBeenCalledWith('The refresh failed:', FAILURE);
     else expect(consoleError).not.toHaveBeenCalled();
   });
 
-  it('does not let a late promise end the next refresh', async () => {
-    let calls = 0;
-    const statuses = renderContainer((pullState) => {
-      calls++;
-      if (calls === 1) {
-        pullState.finishRefresh();
-        return later(1000, 'resolve');
-      }
-      return later(5000, 'resolve');
-    });
+  it('ends a refresh when the controller is marked, however late', async () => {
+    const pullState = renderContainer(() => Promise.resolve());
     await advanceSettling(16);
     drag([120]);
-    await advanceSettling(500);
-    drag([120]);
-    await advanceSettling(1000);
-    expect(statuses).toEqual(['ready', 'refreshing', 'completed', 'idle', 'ready', 'refreshing']);
-    await advanceSettling(5000);
-    expect(statuses.slice(6)).toEqual(['completed', 'idle']);
+    expect(watchSpinner(5000)).toEqual(SPINNING_ON);
+    pullState.finishRefresh();
+    expect(watchSpinner(1000)).toEqual({ phases: ['spinning', 'shrinking', 'hidden'], last: 'hidden' });
   });
 });

@@ -1,6 +1,7 @@
 import { createRetryLoop, type ReconnectStatus } from '../retryLoop';
 import {
   INITIAL_RETRY_STATE,
+  LOAD_TIMEOUT_MS,
   MAX_RETRY_MS,
   nextRetryStep,
   retryDelayMs,
@@ -12,12 +13,15 @@ import {
 
 const middle = () => 0.5;
 
-/** Runs the events from the start and returns the last state and every action. */
-function run(events: RetryEvent[], random = middle): { state: RetryState; actions: RetryAction[] } {
+/**
+ * Runs the events from the start and returns the last state and every action. The
+ * events come `gapMs` apart (by default far enough that no reload waits for another).
+ */
+function run(events: RetryEvent[], random = middle, gapMs = 3_600_000): { state: RetryState; actions: RetryAction[] } {
   let state = INITIAL_RETRY_STATE;
   const actions: RetryAction[] = [];
-  for (const event of events) {
-    const step = nextRetryStep(state, event, random);
+  for (const [i, event] of events.entries()) {
+    const step = nextRetryStep(state, event, random, (i + 1) * gapMs);
     state = step.state;
     actions.push(step.action);
   }
@@ -161,19 +165,19 @@ describe('the back-off', () => {
       const waits = [2_000, 4_000, 8_000, 16_000, 32_000, 60_000, 60_000, 60_000];
       for (const [i, wait] of waits.entries()) {
         loop.dispatch({ type: 'loadFailed', kind: 'passing' });
-        expect(statuses.at(-1)).toEqual({ unreachable: true, nextTryAt: Date.now() + wait });
+        expect(statuses.at(-1)).toEqual({ unreachable: true, lasting: false, nextTryAt: Date.now() + wait });
         jest.advanceTimersByTime(wait - 1);
         expect(reload).toHaveBeenCalledTimes(i);
         jest.advanceTimersByTime(1);
         expect(reload).toHaveBeenCalledTimes(i + 1);
-        expect(statuses.at(-1)).toEqual({ unreachable: true, nextTryAt: null });
+        expect(statuses.at(-1)).toEqual({ unreachable: true, lasting: false, nextTryAt: null });
       }
       expect(Math.max(...waits)).toBe(MAX_RETRY_MS);
 
       // Success stops everything: the notice goes, no timer is left.
       loop.dispatch({ type: 'loadFailed', kind: 'passing' });
       loop.dispatch({ type: 'loadSucceeded' });
-      expect(statuses.at(-1)).toEqual({ unreachable: false, nextTryAt: null });
+      expect(statuses.at(-1)).toEqual({ unreachable: false, lasting: false, nextTryAt: null });
       expect(jest.getTimerCount()).toBe(0);
       jest.advanceTimersByTime(3_600_000);
       expect(reload).toHaveBeenCalledTimes(waits.length);
@@ -182,22 +186,137 @@ describe('the back-off', () => {
     }
   });
 
-  it('a pull replaces the pending retry and is not reloaded twice: it sends its own reload', () => {
+  it('a pull replaces the pending retry: one reload, the pull’s, sent by the loop', () => {
     jest.useFakeTimers();
     try {
       const reload = jest.fn();
       const loop = createRetryLoop({ reload, random: middle, onStatus: () => {} });
       loop.dispatch({ type: 'loadFailed', kind: 'passing' });
       loop.dispatch({ type: 'pull' });
-      expect(jest.getTimerCount()).toBe(0);
-      jest.advanceTimersByTime(600_000);
-      expect(reload).not.toHaveBeenCalled();
+      expect(reload).toHaveBeenCalledTimes(1);
+      // The retry is gone; only the watchdog of the pull's load is left.
+      expect(jest.getTimerCount()).toBe(1);
+      jest.advanceTimersByTime(LOAD_TIMEOUT_MS - 1);
+      expect(reload).toHaveBeenCalledTimes(1);
       loop.dispatch({ type: 'loadFailed', kind: 'passing' });
       // The back-off goes on: the pull's load was the second failure in a row.
       jest.advanceTimersByTime(3_999);
-      expect(reload).not.toHaveBeenCalled();
-      jest.advanceTimersByTime(1);
       expect(reload).toHaveBeenCalledTimes(1);
+      jest.advanceTimersByTime(1);
+      expect(reload).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('recovery that never stalls', () => {
+  const failed: RetryEvent = { type: 'loadFailed', kind: 'passing' };
+
+  it.each<[string, RetryEvent[], RetryAction, Partial<RetryState>]>([
+    [
+      'a reload that never tells how it went, timed out: a passing failure, retried',
+      [failed, { type: 'timerFired' }, { type: 'loadTimedOut' }],
+      retryIn(4_000),
+      { failure: 'passing', failuresInARow: 2, loadInFlight: false, retryPending: true },
+    ],
+    [
+      'the first load timed out',
+      [{ type: 'loadTimedOut' }],
+      retryIn(2_000),
+      { failure: 'passing', failuresInARow: 1, loadInFlight: false },
+    ],
+    [
+      'a stray time-out with no load under way: nothing',
+      [failed, { type: 'loadTimedOut' }],
+      NOTHING,
+      { failuresInARow: 1, retryPending: true },
+    ],
+    [
+      'a time-out after the page loaded: nothing',
+      [{ type: 'loadSucceeded' }, { type: 'loadTimedOut' }],
+      NOTHING,
+      { failure: null },
+    ],
+    [
+      'a lasting failure timed out? no: a lasting failure is an outcome, the time-out comes to nothing',
+      [{ type: 'loadFailed', kind: 'lasting' }, { type: 'loadTimedOut' }],
+      NOTHING,
+      { failure: 'lasting', retryPending: false },
+    ],
+  ])('%s', (_what, events, last, state) => {
+    const result = run(events);
+    expect(result.actions.at(-1)).toEqual(last);
+    expect(result.state).toMatchObject(state);
+  });
+
+  // Events 200 ms apart: fifty flaps in ten seconds.
+  const flaps: [string, RetryEvent, RetryEvent][] = [
+    ['offline and online', { type: 'offline' }, { type: 'online' }],
+    ['background and foreground', { type: 'background' }, { type: 'foreground' }],
+  ];
+  it.each(flaps)('%s flapping while failed: reloads at least 2 s apart', (_what, off, on) => {
+    const events: RetryEvent[] = [{ type: 'loadFailed', kind: 'passing' }];
+    // Each reload fails at once; the trigger pair comes again.
+    for (let i = 0; i < 25; i++) events.push(off, on, { type: 'loadFailed', kind: 'passing' });
+    let state = INITIAL_RETRY_STATE;
+    const reloadsAt: number[] = [];
+    for (const [i, event] of events.entries()) {
+      const now = 10_000 + i * 133;
+      const step = nextRetryStep(state, event, middle, now);
+      state = step.state;
+      if (step.action.type === 'reload') reloadsAt.push(now);
+      if (step.action.type === 'retryIn') expect(step.action.ms).toBeGreaterThan(0);
+    }
+    expect(reloadsAt.length).toBeGreaterThan(0);
+    for (let i = 1; i < reloadsAt.length; i++) expect(reloadsAt[i]! - reloadsAt[i - 1]!).toBeGreaterThanOrEqual(2_000);
+  });
+
+  it('the network back soon after a reload waits out the rest of the 2 s, then reloads', () => {
+    const start = 50_000;
+    let step = nextRetryStep(INITIAL_RETRY_STATE, { type: 'loadFailed', kind: 'passing' }, middle, start);
+    step = nextRetryStep(step.state, { type: 'pull' }, middle, start + 100);
+    step = nextRetryStep(step.state, { type: 'offline' }, middle, start + 200);
+    step = nextRetryStep(step.state, { type: 'loadFailed', kind: 'passing' }, middle, start + 300);
+    step = nextRetryStep(step.state, { type: 'online' }, middle, start + 600);
+    expect(step.action).toEqual(retryIn(1_500));
+    step = nextRetryStep(step.state, { type: 'timerFired' }, middle, start + 2_100);
+    expect(step.action).toEqual(RELOAD);
+  });
+
+  it('going offline drops the pending retry: no countdown runs while offline', () => {
+    expect(run([failed, { type: 'offline' }]).state).toMatchObject({ retryPending: false, online: false });
+    jest.useFakeTimers({ now: 0 });
+    try {
+      const statuses: ReconnectStatus[] = [];
+      const loop = createRetryLoop({ reload: () => {}, random: middle, onStatus: (s) => statuses.push(s) });
+      loop.dispatch(failed);
+      expect(statuses.at(-1)?.nextTryAt).toBe(2_000);
+      loop.dispatch({ type: 'offline' });
+      expect(statuses.at(-1)).toEqual({ unreachable: true, lasting: false, nextTryAt: null });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('the watchdog: a load that never answers is a failure after 30 s, and the retries go on', () => {
+    jest.useFakeTimers({ now: 0 });
+    try {
+      const reload = jest.fn();
+      const statuses: ReconnectStatus[] = [];
+      const loop = createRetryLoop({ reload, random: middle, onStatus: (s) => statuses.push(s) });
+      loop.dispatch({ type: 'loadFailed', kind: 'passing' });
+      jest.advanceTimersByTime(2_000);
+      expect(reload).toHaveBeenCalledTimes(1);
+      // The server took the request and never answers.
+      jest.advanceTimersByTime(LOAD_TIMEOUT_MS - 1);
+      expect(reload).toHaveBeenCalledTimes(1);
+      jest.advanceTimersByTime(1);
+      expect(statuses.at(-1)).toEqual({ unreachable: true, lasting: false, nextTryAt: Date.now() + 4_000 });
+      jest.advanceTimersByTime(4_000);
+      expect(reload).toHaveBeenCalledTimes(2);
+      loop.dispatch({ type: 'loadSucceeded' });
+      expect(jest.getTimerCount()).toBe(0);
     } finally {
       jest.useRealTimers();
     }

@@ -46,30 +46,28 @@ describe('the stream coming back in the web build', () => {
 
   it('shows the notice while the browser is offline, with no time to a next try', () => {
     mount();
-    expect(latest.status).toEqual({ unreachable: false, nextTryAt: null });
+    expect(latest.status).toEqual({ unreachable: false, lasting: false, nextTryAt: null });
     setOnline(false);
-    expect(latest.status).toEqual({ unreachable: true, nextTryAt: null });
+    expect(latest.status).toEqual({ unreachable: true, lasting: false, nextTryAt: null });
     setOnline(true);
-    expect(latest.status).toEqual({ unreachable: false, nextTryAt: null });
+    expect(latest.status).toEqual({ unreachable: false, lasting: false, nextTryAt: null });
   });
 
-  it.each<[string, (r: StreamReconnect) => void]>([
-    ['a pull', (r) => r.webViewEvents.onReloadRequest()],
-    ['the page’s own load', (r) => r.webViewEvents.onPageLoaded()],
-    [
-      'two pulls and a load',
-      (r) => (r.webViewEvents.onReloadRequest(), r.webViewEvents.onReloadRequest(), r.webViewEvents.onPageLoaded()),
-    ],
-  ])('reloads the frame once when the browser is back online after %s tried offline', (_what, tryLoad) => {
+  it.each<[string, (r: StreamReconnect) => void, number]>([
+    ['a pull', (r) => r.reload(), 1],
+    ['the page’s own load', (r) => r.webViewEvents.onPageLoaded(), 0],
+    ['two pulls and a load', (r) => (r.reload(), r.reload(), r.webViewEvents.onPageLoaded()), 2],
+  ])('reloads the frame once when the browser is back online after %s tried offline', (_what, tryLoad, pulls) => {
     mount();
     setOnline(false);
     tryLoad(latest);
-    expect(reload).not.toHaveBeenCalled();
+    // Each pull reloads the frame at once, offline or not.
+    expect(reload).toHaveBeenCalledTimes(pulls);
     setOnline(true);
-    expect(reload).toHaveBeenCalledTimes(1);
+    expect(reload).toHaveBeenCalledTimes(pulls + 1);
     setOnline(false);
     setOnline(true);
-    expect(reload).toHaveBeenCalledTimes(1);
+    expect(reload).toHaveBeenCalledTimes(pulls + 1);
   });
 
   it('reloads once when the app started offline: its first load was tried offline', () => {
@@ -82,10 +80,11 @@ describe('the stream coming back in the web build', () => {
 
   it('leaves the page alone when nothing was loaded while offline, or everything was loaded online', () => {
     mount();
-    latest.webViewEvents.onReloadRequest();
+    latest.reload();
     latest.webViewEvents.onPageLoaded();
     setOnline(false);
     setOnline(true);
-    expect(reload).not.toHaveBeenCalled();
+    // The pull's own reload, and nothing more.
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 });

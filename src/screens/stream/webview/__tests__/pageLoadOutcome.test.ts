@@ -39,6 +39,12 @@ describe('how a load of the main page ended', () => {
     ],
     ['two finished loads in a row: one success', (o) => (o.finished(), o.finished()), ['loaded']],
     ['a finished load, then the web view is replaced', (o) => (o.finished(), o.reset()), []],
+    // A new web view (a renderer crash) or a reload: the old document's pending finish is forgotten.
+    [
+      'HTTP 500, reset, then a finished load: loaded',
+      (o) => (o.httpError(500), o.reset(), o.finished()),
+      [{ type: 'http', status: 500 }, 'loaded'],
+    ],
   ])('%s', (_what, events, expected) => {
     events(outcome);
     jest.advanceTimersByTime(ERROR_AFTER_FINISH_MS);
