@@ -7,6 +7,10 @@
 //   fired `pagehide`; the app's tasks queued by then run before its first script.
 // - A page of another origin shows the app no document, and a window that refuses all
 //   but what a browser allows across origins: its `location.replace(url)`, counted.
+// - The app's timers that are due run as tasks, then the microtasks they queued
+//   (`queueMicrotask`), as a browser runs them, before the next task: the page's parser's.
+// - A document's `readyState` is "loading" while it is parsed, "interactive" at its
+//   "DOMContentLoaded", "complete" at its `load`.
 // Each page is a real jsdom window that runs its scripts. Its videos count the app's
 // toggles, its uncaught errors are kept apart from the app's console, and its
 // `location.reload()` is counted as a request. Needs jest's fake timers, with real
@@ -96,10 +100,15 @@ export class StreamFrame {
     const page = this.record(win, options.url ?? PAGE_URL);
     if (options.strictContentSecurityPolicy) refuseEvaluation(win);
     this.shown = { win, doc: win.document };
-    jest.advanceTimersByTime(0);
+    runDueTasks();
     const doc = win.document;
+    // jsdom writes into a loaded document, which stays "complete": the page's own states instead.
+    let readyState: DocumentReadyState = 'loading';
+    Object.defineProperty(doc, 'readyState', { configurable: true, get: () => readyState });
     doc.write(html);
+    readyState = 'interactive';
     doc.dispatchEvent(new win.Event('DOMContentLoaded', { bubbles: true }));
+    readyState = 'complete';
     win.dispatchEvent(new win.Event('load'));
     this.element.dispatchEvent(new Event('load'));
     return page;
@@ -118,7 +127,7 @@ export class StreamFrame {
         if (options.strictContentSecurityPolicy) refuseEvaluation(win);
         this.shown = { win, doc: win.document };
         // The tasks queued when the old page went away run before the parser's first.
-        jest.advanceTimersByTime(0);
+        runDueTasks();
       },
     });
     await loaded(dom.window);
@@ -134,7 +143,19 @@ export class StreamFrame {
   navigateToAnotherOrigin(): void {
     this.hideCurrent();
     this.shown = 'another origin';
-    jest.advanceTimersByTime(0);
+    runDueTasks();
+  }
+
+  /**
+   * The app's page goes into the browser's back/forward cache and comes back: the frame's
+   * page is hidden and shown again, the same document, and no `load` comes.
+   */
+  visitBackForwardCache(): void {
+    if (this.shown === null || this.shown === 'another origin') throw new Error('The frame shows no page of ours.');
+    const { win } = this.shown;
+    win.dispatchEvent(new win.PageTransitionEvent('pagehide', { persisted: true }));
+    // Frozen while away: nothing runs until the page is shown again.
+    win.dispatchEvent(new win.PageTransitionEvent('pageshow', { persisted: true }));
   }
 
   /** The frame's `load`, as its page of another origin has loaded. */
@@ -182,6 +203,19 @@ export class StreamFrame {
 }
 
 const pageErrors = new WeakMap<DOMWindow, string[]>();
+
+/** Runs the timers that are due, as one task: then the microtasks they queued, before anything else. */
+function runDueTasks(): void {
+  const real = globalThis.queueMicrotask;
+  const queued: VoidFunction[] = [];
+  globalThis.queueMicrotask = (callback) => queued.push(callback);
+  try {
+    jest.advanceTimersByTime(0);
+    for (let next = queued.shift(); next; next = queued.shift()) next();
+  } finally {
+    globalThis.queueMicrotask = real;
+  }
+}
 
 /** The window of a page of another origin, as the app sees it: every use is a SecurityError. */
 /** A window of another origin: only its location's `replace` may be called, as in a browser. */
