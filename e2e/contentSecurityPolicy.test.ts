@@ -1,0 +1,109 @@
+// The web build's content security policy in Chromium: every page carries it, the host
+// adds what a page cannot say, and nothing the app does on any screen breaks it (the
+// stream and its page script, a tap, a pull, the menu, About and back, an unknown address).
+import type { Page } from '@playwright/test';
+
+import { expect, STREAM_PAGE_PATH, test } from './support/app';
+import { pull, pullStart } from './support/pull';
+
+/**
+ * Collects every violation of a policy in the page and in its frames, the player's and
+ * its first, empty document included: the browser's event, and its console report.
+ */
+async function watchViolations(page: Page): Promise<string[]> {
+  const violations: string[] = [];
+  await page.exposeBinding('__reportViolation', ({ frame }, text: string) => {
+    violations.push(`${frame.url() || 'a frame'}: ${text}`);
+  });
+  await page.addInitScript(() => {
+    document.addEventListener(
+      'securitypolicyviolation',
+      (event) => {
+        const report = (window as unknown as { __reportViolation?: (text: string) => void }).__reportViolation;
+        report?.(`${event.effectiveDirective} refused ${event.blockedURI || 'inline'} ${event.sample}`);
+      },
+      true,
+    );
+  });
+  page.on('console', (message) => {
+    if (/content security policy/i.test(message.text())) violations.push(`console: ${message.text()}`);
+  });
+  return violations;
+}
+
+/** The policy the page's <meta> carries, by directive. */
+async function pagePolicy(page: Page): Promise<Record<string, string[]>> {
+  const content = await page
+    .locator('meta[http-equiv="Content-Security-Policy"]')
+    .evaluateAll((metas) => metas.map((meta) => meta.getAttribute('content') ?? ''));
+  expect(content).toHaveLength(1);
+  return Object.fromEntries(
+    content[0]!.split(';').map((part) => {
+      const [name = '', ...values] = part.trim().split(/\s+/);
+      return [name, values];
+    }),
+  );
+}
+
+test.describe('the content security policy', () => {
+  test('each page has one, before its first script, and the host adds frame-ancestors and the referrer policy', async ({
+    page,
+    baseURL,
+  }) => {
+    const streamOrigin = new URL(baseURL!).origin; // the demo player is served beside the build
+    for (const [path, status] of [
+      ['/', 200],
+      ['/about', 200],
+      ['/no-such-page', 404],
+    ] as const) {
+      const response = await page.goto(path);
+      expect(response?.status(), path).toBe(status);
+      const headers = response!.headers();
+      expect(headers['content-security-policy'], path).toBe("frame-ancestors 'none'");
+      expect(headers['referrer-policy'], path).toBe('strict-origin-when-cross-origin');
+
+      const policy = await pagePolicy(page);
+      expect(policy['frame-src'], path).toEqual([streamOrigin]);
+      expect(policy['script-src']?.[0], path).toBe("'self'");
+      expect(policy['script-src']?.slice(1).every((source) => /^'sha256-[A-Za-z0-9+/]+=*'$/.test(source))).toBe(true);
+      expect(policy['object-src'], path).toEqual(["'none'"]);
+      expect(policy['base-uri'], path).toEqual(["'none'"]);
+      expect(policy['form-action'], path).toEqual(["'none'"]);
+      const html = (await response!.text()) as string;
+      expect(html.indexOf('http-equiv="Content-Security-Policy"'), path).toBeLessThan(html.indexOf('<script'));
+    }
+  });
+
+  test('is kept on every screen: the stream, a tap, a pull, the menu, About, back, an unknown address', async ({
+    app,
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const violations = await watchViolations(page);
+    await app.open();
+    await app.expectPlaying();
+
+    // The page script toggles the video (the early bridge, with no text evaluated).
+    const point = await app.pointInPlayer();
+    await page.mouse.click(point.x, point.y);
+    await app.expectPaused(true);
+
+    // A pull reloads the player; the new page has its script too.
+    await pull(page, await pullStart(page), [{ x: 0, y: 300 }]);
+    await expect.poll(() => app.streamPageRequests()).toBe(2);
+    await app.expectPlaying();
+
+    await page.getByTestId('overflow-menu-button').tap();
+    const about = page.getByTestId('menu-entry-about');
+    await expect(about).toBeVisible();
+    await about.tap();
+    await expect(page.getByTestId('back-button')).toBeVisible();
+    await page.getByTestId('back-button').click();
+    await expect(page.locator(`iframe[src$="${STREAM_PAGE_PATH}"]`)).toHaveCount(1);
+
+    await page.goto('/no-such-page');
+    await expect(page.getByRole('heading').first()).toBeVisible();
+    expect(violations).toEqual([]);
+    expect(app.console.errors).toEqual([]);
+  });
+});
