@@ -3,7 +3,7 @@
 // stream and its page script, a tap, a pull, the menu, About and back, an unknown address).
 import type { Page } from '@playwright/test';
 
-import { expect, STREAM_PAGE_PATH, test } from './support/app';
+import { expect, STREAM_PAGE_PATH, test, waitForAppReady } from './support/app';
 import { pull, pullStart } from './support/pull';
 
 /**
@@ -101,9 +101,56 @@ test.describe('the content security policy', () => {
     await page.getByTestId('back-button').click();
     await expect(page.locator(`iframe[src$="${STREAM_PAGE_PATH}"]`)).toHaveCount(1);
 
+    expect(app.console.errors).toEqual([]);
     await page.goto('/no-such-page');
     await expect(page.getByRole('heading').first()).toBeVisible();
+    await waitForAppReady(page);
     expect(violations).toEqual([]);
-    expect(app.console.errors).toEqual([]);
+  });
+
+  test('refuses a script that is none of ours, and the watch above hears it', async ({ page }) => {
+    const violations = await watchViolations(page);
+    await page.goto('/about');
+    await waitForAppReady(page);
+    // A handler written into an attribute, as an injected piece of markup would bring one.
+    const ran = await page.evaluate(() => {
+      const button = document.createElement('button');
+      button.setAttribute('onclick', 'document.documentElement.dataset.injected = "ran"');
+      document.body.appendChild(button);
+      button.click();
+      button.remove();
+      return document.documentElement.dataset.injected ?? 'refused';
+    });
+    expect(ran).toBe('refused');
+    await expect.poll(() => violations.some((text) => text.includes('script-src-attr refused inline'))).toBe(true);
+  });
+
+  test('frames no other site: a player page that sends the frame elsewhere is refused, and the app stays', async ({
+    page,
+    baseURL,
+  }) => {
+    const violations = await watchViolations(page);
+    const elsewhere = new URL(baseURL!);
+    elsewhere.hostname = 'localhost'; // the same server by another name: another origin
+    const awayUrl = new URL('/somewhere-else', elsewhere).href;
+    let awayLoads = 0;
+    await page.route(awayUrl, (route) => {
+      awayLoads++;
+      return route.fulfill({ contentType: 'text/html', body: '<h1>Elsewhere</h1>' });
+    });
+    await page.route(`**${STREAM_PAGE_PATH}`, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><script>location.replace(${JSON.stringify(awayUrl)});</script>`,
+      }),
+    );
+    await page.goto('/');
+    await expect
+      .poll(() => violations.some((text) => text.includes(`frame-src refused ${elsewhere.origin}`)))
+      .toBe(true);
+    expect(awayLoads).toBe(0);
+    await waitForAppReady(page);
+    await expect(page.getByRole('heading', { name: 'Lorisandu' })).toBeVisible();
+    expect(page.url()).toBe(new URL('/', baseURL).href);
   });
 });

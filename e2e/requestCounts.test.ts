@@ -6,8 +6,7 @@ import { runInNewContext } from 'node:vm';
 
 import { expect, test } from '@playwright/test';
 
-import { MAX_IDS_PER_PATH, MAX_PATHS, RequestCounts } from '../demo/requestCounts.mjs';
-import { startDemoServer, type DemoServer } from '../demo/server.mjs';
+import type { DemoServer } from '../demo/server.mjs';
 import { DEMO_CHANNEL } from '../src/config/localServers';
 
 /** A full garbage collection, so that what the heap holds is what is kept. */
@@ -19,8 +18,12 @@ test.beforeEach(() => {
   test.skip(test.info().project.name !== 'portrait', 'the same server answers in every project');
 });
 
+// The demo's modules are ES modules: loaded as the runner allows them, by a dynamic import.
+const counting = () => import('../demo/requestCounts.mjs');
+
 test.describe('the counts', () => {
-  test('count each path in all and by id, a path’s query ignored, no id apart', () => {
+  test('count each path in all and by id, a path’s query ignored, no id apart', async () => {
+    const { RequestCounts } = await counting();
     const counts = new RequestCounts();
     counts.add('/lorisandu', 'a');
     counts.add('/lorisandu', 'a');
@@ -38,7 +41,8 @@ test.describe('the counts', () => {
     ]).toEqual([4, 2, 1, 1, 0, 1, 0]);
   });
 
-  test('a flood of distinct paths and ids keeps a bounded number of them, the recent ones exact', () => {
+  test('a flood of distinct paths and ids keeps a bounded number of them, the recent ones exact', async () => {
+    const { MAX_IDS_PER_PATH, MAX_PATHS, RequestCounts } = await counting();
     const counts = new RequestCounts();
     counts.add('/lorisandu', 'mine');
     const big = 'x'.repeat(2048);
@@ -62,6 +66,7 @@ test.describe('the counts', () => {
 test.describe('the server', () => {
   let server: DemoServer;
   test.beforeAll(async () => {
+    const { startDemoServer } = await import('../demo/server.mjs');
     server = await startDemoServer({ port: 0, distDir: '/nonexistent', quiet: true });
   });
   test.afterAll(() => server.close());
