@@ -50,8 +50,14 @@ export class StreamFrame {
   /** The addresses given to `location.replace` of a window of another origin, in order. */
   readonly replacedWith: string[] = [];
   private readonly crossOriginWindow = crossOriginWindow((url) => this.replacedWith.push(url));
+  /**
+   * What was asked of the empty first document's location, in order: "reload", or the
+   * address given to `replace` or `assign`.
+   */
+  readonly emptyDocumentNavigations: string[] = [];
   private shown: Shown | null = null;
   private emptyWindow: DOMWindow | null = null;
+  private emptyWindowView: Window | null = null;
 
   constructor(title: string, src = PAGE_URL) {
     this.element = document.createElement('iframe');
@@ -60,6 +66,9 @@ export class StreamFrame {
     Object.defineProperty(this.element, 'contentWindow', {
       get: () => {
         if (this.shown === 'another origin') return this.crossOriginWindow;
+        if (this.shown !== null && this.emptyWindowView && this.shown.win === this.emptyWindow) {
+          return this.emptyWindowView;
+        }
         return this.shown === null ? null : (this.shown.win as unknown as Window);
       },
     });
@@ -80,6 +89,7 @@ export class StreamFrame {
     const { window } = this.makePage('', PAGE_URL, {});
     await loaded(window);
     this.emptyWindow = window;
+    this.emptyWindowView = emptyDocumentWindow(window, (what) => this.emptyDocumentNavigations.push(what));
     this.shown = { win: window, doc: window.document.implementation.createHTMLDocument('') };
     document.body.appendChild(this.element);
   }
@@ -97,6 +107,7 @@ export class StreamFrame {
       throw new Error('The frame does not hold its empty first document.');
     }
     this.emptyWindow = null;
+    this.emptyWindowView = null;
     const page = this.record(win, options.url ?? PAGE_URL);
     if (options.strictContentSecurityPolicy) refuseEvaluation(win);
     this.shown = { win, doc: win.document };
@@ -215,6 +226,27 @@ function runDueTasks(): void {
   } finally {
     globalThis.queueMicrotask = real;
   }
+}
+
+/**
+ * The window of the frame's empty first document, whose location is `about:blank` (the
+ * jsdom window behind it has the page's address): its navigations are noted, not made.
+ */
+function emptyDocumentWindow(win: DOMWindow, onNavigation: (what: string) => void): Window {
+  const location = Object.freeze({
+    href: 'about:blank',
+    reload: () => onNavigation('reload'),
+    replace: (url: string | URL) => onNavigation(String(url)),
+    assign: (url: string | URL) => onNavigation(String(url)),
+  });
+  return new Proxy(win as unknown as Window, {
+    get(target, key) {
+      if (key === 'location') return location;
+      const value: unknown = Reflect.get(target, key, target);
+      // Its methods on the window itself (jsdom checks their receiver); constructors as they are.
+      return typeof value === 'function' && !/^[A-Z]/.test(String(key)) ? value.bind(target) : value;
+    },
+  });
 }
 
 /** The window of a page of another origin, as the app sees it: every use is a SecurityError. */

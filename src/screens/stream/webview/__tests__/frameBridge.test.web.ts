@@ -256,7 +256,9 @@ describe('the frame on its own', () => {
     connectApp();
     const setAttribute = jest.spyOn(frame.element, 'setAttribute');
     app().reload();
-    expect(setAttribute).toHaveBeenCalledWith('src', PAGE_URL);
+    // Loaded on the frame or in place of the empty document, never that document reloaded.
+    const sources = setAttribute.mock.calls.filter(([name]) => name === 'src').map(([, value]) => value);
+    expect([...sources, ...frame.emptyDocumentNavigations]).toEqual([PAGE_URL]);
     expect(frame.reloadRequests).toBe(0);
     const page = await frame.loadFirstPage(playerPage('first'));
     expect(messages).toEqual(spoken('first'));
