@@ -47,8 +47,8 @@ export function exportWeb({ port, streamPageUrl, out = 'dist', sourceMaps = fals
   const pages = startAfterPlayerIn(out);
   if (pages.length === 0) throw new Error(`The web export in ${out} has no page that loads the app.`);
   // The address the build was made with, read as the app config read it (expo export is a release build).
-  const streamPageUrl = resolveStreamPageUrl({ ...env, NODE_ENV: 'production' });
-  contentSecurityPolicyIn(out, new URL(streamPageUrl).origin);
+  const builtStreamPageUrl = resolveStreamPageUrl({ ...env, NODE_ENV: 'production' });
+  contentSecurityPolicyIn(out, new URL(builtStreamPageUrl).origin);
   // The demo server serves the build's folder beside the demo player: a build for the
   // demo carries the player's clip, at /__demo/media/. A release build does not.
   if (port !== undefined && streamPageUrl === undefined)
