@@ -1,9 +1,10 @@
 // The web build's content security policy in Chromium: every page carries it, the host
 // adds what a page cannot say, and nothing the app does on any screen breaks it (the
-// stream and its page script, a tap, a pull, the menu, About and back, an unknown address).
+// stream and its page script, a tap, a pull, the menu, About and back, an unknown address),
+// with the demo player on the app's origin and with a player of another site.
 import type { Page } from '@playwright/test';
 
-import { expect, STREAM_PAGE_PATH, test, waitForAppReady } from './support/app';
+import { APP_ONLY, expect, STREAM_PAGE_PATH, test, waitForAppReady } from './support/app';
 import { pull, pullStart } from './support/pull';
 
 /**
@@ -47,10 +48,12 @@ async function pagePolicy(page: Page): Promise<Record<string, string[]>> {
 
 test.describe('the content security policy', () => {
   test('each page has one, before its first script, and the host adds frame-ancestors and the referrer policy', async ({
+    app,
     page,
     baseURL,
+    player,
   }) => {
-    const streamOrigin = new URL(baseURL!).origin; // the demo player is served beside the build
+    const streamOrigin = new URL(app.streamPageUrl(baseURL)).origin;
     for (const [path, status] of [
       ['/', 200],
       ['/about', 200],
@@ -71,22 +74,27 @@ test.describe('the content security policy', () => {
       expect(policy['form-action'], path).toEqual(["'none'"]);
       const html = (await response!.text()) as string;
       expect(html.indexOf('http-equiv="Content-Security-Policy"'), path).toBeLessThan(html.indexOf('<script'));
+      // The early frame bridge only where it can reach the player: on the app's own origin.
+      expect(html.includes('lorisandu.frameBridge'), path).toBe(player === 'demo');
     }
   });
 
   test('is kept on every screen: the stream, a tap, a pull, the menu, About, back, an unknown address', async ({
     app,
     page,
+    player,
   }) => {
     test.setTimeout(90_000);
     const violations = await watchViolations(page);
     await app.open();
     await app.expectPlaying();
 
-    // The page script toggles the video (the early bridge, with no text evaluated).
-    const point = await app.pointInPlayer();
-    await page.mouse.click(point.x, point.y);
-    await app.expectPaused(true);
+    if (player === 'demo') {
+      // The page script toggles the video (the early bridge, with no text evaluated).
+      const point = await app.pointInPlayer();
+      await page.mouse.click(point.x, point.y);
+      await app.expectPaused(true);
+    }
 
     // A pull reloads the player; the new page has its script too.
     await pull(page, await pullStart(page), [{ x: 0, y: 300 }]);
@@ -108,7 +116,8 @@ test.describe('the content security policy', () => {
     expect(violations).toEqual([]);
   });
 
-  test('refuses a script that is none of ours, and the watch above hears it', async ({ page }) => {
+  test('refuses a script that is none of ours, and the watch above hears it', async ({ page, player }) => {
+    test.skip(player === 'foreign', APP_ONLY);
     const violations = await watchViolations(page);
     await page.goto('/about');
     await waitForAppReady(page);
