@@ -48,6 +48,7 @@ export function exportWeb({ port, streamPageUrl, out = 'dist', sourceMaps = fals
   if (pages.length === 0) throw new Error(`The web export in ${out} has no page that loads the app.`);
   // The address the build was made with, read as the app config read it (expo export is a release build).
   const builtStreamPageUrl = resolveStreamPageUrl({ ...env, NODE_ENV: 'production' });
+  if (builtStreamPageUrl === null) throw new Error('The web export was made without a stream address.');
   contentSecurityPolicyIn(out, new URL(builtStreamPageUrl).origin);
   // The demo server serves the build's folder beside the demo player: a build for the
   // demo carries the player's clip, at /__demo/media/. A release build does not.
