@@ -3,6 +3,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { version } from './package.json';
 import BLOCKED_ANDROID_PERMISSIONS from './src/config/blockedAndroidPermissions';
 import { resolveStreamPageUrl } from './src/config/resolveStreamPageUrl';
+import { isOfOrigin, resolveWebOrigin } from './src/config/webOrigin';
 import { colors, STATION_NAME } from './src/station/stationIdentity';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
@@ -58,6 +59,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       typedRoutes: true,
     },
     // A development run without an address writes none: the app's development code plays the demo.
-    extra: streamPageUrl === null ? {} : { streamPageUrl },
+    extra:
+      streamPageUrl === null
+        ? {}
+        : {
+            streamPageUrl,
+            // The web build's page can reach the stream page only where it is of the same origin.
+            streamPageIsSameOrigin: isOfOrigin(streamPageUrl, resolveWebOrigin(process.env)),
+          },
   };
 };

@@ -4,6 +4,7 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { resolveStreamPageUrl } = require('./src/config/resolveStreamPageUrl');
+const { resolveWebOrigin } = require('./src/config/webOrigin');
 
 const config = getDefaultConfig(__dirname);
 
@@ -12,7 +13,10 @@ const config = getDefaultConfig(__dirname);
 // address is made part of the key, for every platform and every command that bundles,
 // so no build reuses another build's compiled address, with or without --clear. It is
 // derived exactly as the app config derives it (a bad value stops with the same message).
-config.cacheVersion = `${config.cacheVersion ?? ''}|stream-page:${resolveStreamPageUrl(process.env) ?? 'demo'}`;
+// So is the web build's origin, which decides whether the pages carry the early frame bridge.
+config.cacheVersion =
+  `${config.cacheVersion ?? ''}|stream-page:${resolveStreamPageUrl(process.env) ?? 'demo'}` +
+  `|web-origin:${resolveWebOrigin(process.env) ?? ''}`;
 
 const NO_COMMUNITY_ICONS = path.resolve(__dirname, 'src/ui/titleBar/noCommunityIcons.tsx');
 const resolveRequest = config.resolver.resolveRequest;

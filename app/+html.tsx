@@ -3,14 +3,15 @@ import type { PropsWithChildren } from 'react';
 
 import { earlyFrameBridgeScript, STREAM_FRAME_TITLE } from '@/src/screens/stream/webview/earlyFrameBridge.web';
 import { CHANNEL_NAME, videoToggleScript } from '@/src/screens/stream/webview/pageScripts';
+import { streamPageIsSameOrigin } from '@/src/screens/stream/streamPageUrl';
 import { APPLE_TOUCH_ICON_PATH, WEB_APP_MANIFEST_PATH } from '@/src/config/webAppManifest';
 import { colors, STATION_DESCRIPTION, STATION_NAME } from '@/src/station/station';
 import { TitleFontFace } from '@/src/ui/titleBar/TitleFontFace';
 
-const earlyFrameBridge = earlyFrameBridgeScript(STREAM_FRAME_TITLE, {
-  channelName: CHANNEL_NAME,
-  pageScript: videoToggleScript,
-});
+// Only a stream page of this origin can be reached: elsewhere the early bridge would do nothing.
+const earlyFrameBridge = streamPageIsSameOrigin
+  ? earlyFrameBridgeScript(STREAM_FRAME_TITLE, { channelName: CHANNEL_NAME, pageScript: videoToggleScript })
+  : null;
 
 // The page around the web build: English (United States), phone-sized, no page scrolling.
 export default function Root({ children }: PropsWithChildren) {
@@ -33,7 +34,7 @@ export default function Root({ children }: PropsWithChildren) {
         <ScrollViewStyleReset />
         <TitleFontFace />
         {/* Before the body: the stream page's frame is met while the page is parsed. */}
-        <script dangerouslySetInnerHTML={{ __html: earlyFrameBridge }} />
+        {earlyFrameBridge !== null && <script dangerouslySetInnerHTML={{ __html: earlyFrameBridge }} />}
       </head>
       <body>{children}</body>
     </html>

@@ -1,8 +1,8 @@
 // @ts-check
 // The demo server: the demo player page (a stand-in for the streaming service's
 // embeddable player) and the app's web export, served together on this machine. It counts
-// the requests it gets, so that the end-to-end tests can ask how often the player page was
-// loaded.
+// the GET requests it gets for each path (demo/requestCounts.mjs), so that the end-to-end
+// tests can ask how often the player page was loaded.
 //
 //   node demo/server.mjs [--port N] [--host H] [--dist DIR] [--player-path /name] [--quiet]
 
@@ -13,6 +13,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import { DEMO_CHANNEL, LOCAL_HOST, PORTS, portFromEnv } from '../src/config/localServers.js';
+import { RequestCounts } from './requestCounts.mjs';
 import { CACHE, HTML, JSON_TYPE, TEXT, compress, sendBody, sendUncached, staticHost } from './staticHost.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
@@ -60,13 +61,11 @@ export function startDemoServer(options = {}) {
   const givenPlayerPath = options.playerPath ?? `/${DEMO_CHANNEL}`;
   const playerPath = givenPlayerPath.startsWith('/') ? givenPlayerPath : `/${givenPlayerPath}`;
   const serveSite = staticHost(distDir);
-  /** @type {{ method: string, path: string, id: string | null }[]} */
-  const requests = [];
+  const counts = new RequestCounts();
 
   /** @param {string} p @param {string | null} [id] */
   function requestCount(p, id) {
-    const want = String(p).split('?')[0];
-    return requests.filter((r) => r.method === 'GET' && r.path === want && (id === undefined || r.id === id)).length;
+    return counts.count(p, id);
   }
 
   /** @param {http.IncomingMessage} req @param {http.ServerResponse} res */
@@ -87,7 +86,7 @@ export function startDemoServer(options = {}) {
     }
 
     const header = req.headers['x-e2e-id'];
-    requests.push({ method: req.method ?? '', path: pathname, id: header === undefined ? null : String(header) });
+    if (req.method === 'GET') counts.add(pathname, header === undefined ? null : String(header));
 
     if (!readOnly) {
       return sendBody(req, res, 405, TEXT, 'Method not allowed\n', CACHE.never, { Allow: 'GET, HEAD' });

@@ -33,6 +33,17 @@ export const TEXT = 'text/plain; charset=utf-8';
 export const JSON_TYPE = 'application/json; charset=utf-8';
 export const HTML = 'text/html; charset=utf-8';
 
+/**
+ * What a host adds to every answer of the app's site, and a page cannot say for itself:
+ * no page of another site may frame the app (a <meta> policy cannot hold
+ * `frame-ancestors`); and other sites are told this site's origin only, never its paths
+ * (the player's embed allow-list reads the referrer's origin, so it must not be cut).
+ */
+export const SITE_HEADERS = Object.freeze({
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+});
+
 /** Files whose name holds their content's hash never change: the bundle, the styles, the assets. */
 const HASHED_FILE = /(^|\/)_expo\/static\/|[.-][0-9a-f]{20,}(@\d+(\.\d+)?x)?\.\w+$/;
 
@@ -113,6 +124,7 @@ export function staticHost(dist) {
   }
 
   return async (req, res, pathname) => {
+    for (const [name, value] of Object.entries(SITE_HEADERS)) res.setHeader(name, value);
     if (await leadsOutOf(root, pathname)) return sendBody(req, res, 403, TEXT, 'Forbidden\n', CACHE.never);
     const cacheControl = HASHED_FILE.test(pathname) ? CACHE.immutable : CACHE.revalidate;
     const file = fileFor(req, res, root, pathname, cacheControl, { extensions: ['html'] });

@@ -175,7 +175,7 @@ test.describe('the player frame’s sandbox', () => {
     await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull();
   });
 
-  test('a page of another site that tries to navigate the top, with and without a tap, leaves the app in place', async ({
+  test('a page in the player frame that tries to navigate the top, with and without a tap, leaves the app in place', async ({
     app,
     page,
     baseURL,
@@ -184,10 +184,12 @@ test.describe('the player frame’s sandbox', () => {
     // Another origin: the same server by another name.
     const otherSite = new URL(baseURL!);
     otherSite.hostname = 'localhost';
-    const hostileUrl = new URL('/hostile-player', otherSite).href;
+    // On the player's origin: the page's policy frames no other (a page of another site
+    // never gets into the frame, see contentSecurityPolicy.test.ts).
+    const hostileUrl = new URL('/hostile-player', baseURL).href;
     const awayUrl = new URL('/taken-over', otherSite).href;
 
-    // The stream's address sends the frame on to the other site's page.
+    // The stream's address sends the frame on to another page.
     await page.route(`**${STREAM_PAGE_PATH}`, (route) =>
       route.fulfill({
         contentType: 'text/html',
@@ -224,7 +226,7 @@ test.describe('the player frame’s sandbox', () => {
     // The app's own console errors, apart from the hostile page's.
     const appErrors: string[] = [];
     page.on('console', (message) => {
-      if (message.type() === 'error' && !message.location().url.startsWith(otherSite.origin)) {
+      if (message.type() === 'error' && !message.location().url.startsWith(hostileUrl)) {
         appErrors.push(message.text());
       }
     });
@@ -254,7 +256,7 @@ test.describe('the player frame’s sandbox', () => {
       )
       .toBe(6);
 
-    // A pull still reloads it: the bridge could not reach it and left it alone, with no errors of the app's.
+    // A pull still reloads it, with no errors of the app's.
     await pull(page, await pullStart(page), [{ x: 0, y: 300 }]);
     await expect.poll(() => hostileLoads).toBe(2);
     expect(appErrors).toEqual([]);

@@ -4,6 +4,7 @@
 // screen meanwhile.
 import type { Page } from '@playwright/test';
 
+import { withContentSecurityPolicy } from '../scripts/contentSecurityPolicy';
 import { expect, STREAM_PAGE_PATH, test, waitForAppReady } from './support/app';
 
 /** The app's own scripts, as the web export names them. */
@@ -114,7 +115,10 @@ test.describe('the viewer’s first input starts the app at once', () => {
       const response = await route.fetch();
       const html = (await response.text()).replace(/(\]), 3000, \{/, '$1, 600000, {');
       expect(html, 'the loader waits longer than the test').toContain(', 600000, {');
-      await route.fulfill({ response, body: html });
+      // The page's policy allows the loader by its hash: the changed loader gets its own.
+      const frameOrigin = /frame-src ([^;"]+)/.exec(html)?.[1];
+      if (!frameOrigin) throw new Error('The page has no policy for its frame.');
+      await route.fulfill({ response, body: withContentSecurityPolicy(html, frameOrigin) });
     });
     await page.goto('/', { waitUntil: 'commit' });
     return release;

@@ -1,6 +1,7 @@
 // @ts-check
 // The project's web export: `expo export --platform web`, then the step that starts the
-// app's JavaScript only once the player has loaded (scripts/startAfterPlayer.js).
+// app's JavaScript only once the player has loaded (scripts/startAfterPlayer.js), then
+// the pages' content security policy (scripts/contentSecurityPolicy.js).
 // Usage: node scripts/exportWeb.mjs [--port <demo port>] [--out dist]
 //   With --port, the build plays the demo player served on 127.0.0.1:<port>; without
 //   it, the address in STREAM_PAGE_URL, as for any release build.
@@ -11,7 +12,9 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import { demoStreamPageUrl } from '../src/config/localServers.js';
-import { LOCAL_TEST_BUILD_VARIABLE } from '../src/config/resolveStreamPageUrl.js';
+import { LOCAL_TEST_BUILD_VARIABLE, resolveStreamPageUrl } from '../src/config/resolveStreamPageUrl.js';
+import { WEB_ORIGIN_VARIABLE } from '../src/config/webOrigin.js';
+import { contentSecurityPolicyIn } from './contentSecurityPolicy.js';
 import { startAfterPlayerIn } from './startAfterPlayer.js';
 
 /** The demo player's clip (tools/video/make-demo-clip.sh makes it). */
@@ -33,6 +36,8 @@ export function exportWeb({ port, streamPageUrl, out = 'dist', sourceMaps = fals
     env.STREAM_PAGE_URL = demoStreamPageUrl(port);
     // A release build over plain http to 127.0.0.1: this says it is the project's own local test build.
     env[LOCAL_TEST_BUILD_VARIABLE] = '1';
+    // The demo server serves the build beside the player, on the player's origin.
+    env[WEB_ORIGIN_VARIABLE] = new URL(env.STREAM_PAGE_URL).origin;
   }
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', out];
   if (clear) args.push('--clear');
@@ -41,6 +46,10 @@ export function exportWeb({ port, streamPageUrl, out = 'dist', sourceMaps = fals
   if (result.status !== 0) throw new Error(`The web export failed (exit ${result.status}).`);
   const pages = startAfterPlayerIn(out);
   if (pages.length === 0) throw new Error(`The web export in ${out} has no page that loads the app.`);
+  // The address the build was made with, read as the app config read it (expo export is a release build).
+  const builtStreamPageUrl = resolveStreamPageUrl({ ...env, NODE_ENV: 'production' });
+  if (builtStreamPageUrl === null) throw new Error('The web export was made without a stream address.');
+  contentSecurityPolicyIn(out, new URL(builtStreamPageUrl).origin);
   // The demo server serves the build's folder beside the demo player: a build for the
   // demo carries the player's clip, at /__demo/media/. A release build does not.
   if (port !== undefined && streamPageUrl === undefined)

@@ -178,7 +178,8 @@ export async function pixelsOf(
 ): Promise<Pixels> {
   const png = await page.screenshot({ clip });
   return page.evaluate(async (base64) => {
-    const blob = await (await fetch(`data:image/png;base64,${base64}`)).blob();
+    // Not fetched from a data: address: the page's policy lets it connect to its own origin only.
+    const blob = new Blob([Uint8Array.from(atob(base64), (char) => char.charCodeAt(0))], { type: 'image/png' });
     const bitmap = await createImageBitmap(blob);
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
     const context = canvas.getContext('2d')!;

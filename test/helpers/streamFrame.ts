@@ -7,6 +7,10 @@
 //   fired `pagehide`; the app's tasks queued by then run before its first script.
 // - A page of another origin shows the app no document, and a window that refuses all
 //   but what a browser allows across origins: its `location.replace(url)`, counted.
+// - The app's timers that are due run as tasks, then the microtasks they queued
+//   (`queueMicrotask`), as a browser runs them, before the next task: the page's parser's.
+// - A document's `readyState` is "loading" while it is parsed, "interactive" at its
+//   "DOMContentLoaded", "complete" at its `load`.
 // Each page is a real jsdom window that runs its scripts. Its videos count the app's
 // toggles, its uncaught errors are kept apart from the app's console, and its
 // `location.reload()` is counted as a request. Needs jest's fake timers, with real
@@ -46,8 +50,14 @@ export class StreamFrame {
   /** The addresses given to `location.replace` of a window of another origin, in order. */
   readonly replacedWith: string[] = [];
   private readonly crossOriginWindow = crossOriginWindow((url) => this.replacedWith.push(url));
+  /**
+   * What was asked of the empty first document's location, in order: "reload", or the
+   * address given to `replace` or `assign`.
+   */
+  readonly emptyDocumentNavigations: string[] = [];
   private shown: Shown | null = null;
   private emptyWindow: DOMWindow | null = null;
+  private emptyWindowView: Window | null = null;
 
   constructor(title: string, src = PAGE_URL) {
     this.element = document.createElement('iframe');
@@ -56,6 +66,9 @@ export class StreamFrame {
     Object.defineProperty(this.element, 'contentWindow', {
       get: () => {
         if (this.shown === 'another origin') return this.crossOriginWindow;
+        if (this.shown !== null && this.emptyWindowView && this.shown.win === this.emptyWindow) {
+          return this.emptyWindowView;
+        }
         return this.shown === null ? null : (this.shown.win as unknown as Window);
       },
     });
@@ -76,6 +89,7 @@ export class StreamFrame {
     const { window } = this.makePage('', PAGE_URL, {});
     await loaded(window);
     this.emptyWindow = window;
+    this.emptyWindowView = emptyDocumentWindow(window, (what) => this.emptyDocumentNavigations.push(what));
     this.shown = { win: window, doc: window.document.implementation.createHTMLDocument('') };
     document.body.appendChild(this.element);
   }
@@ -93,13 +107,19 @@ export class StreamFrame {
       throw new Error('The frame does not hold its empty first document.');
     }
     this.emptyWindow = null;
+    this.emptyWindowView = null;
     const page = this.record(win, options.url ?? PAGE_URL);
     if (options.strictContentSecurityPolicy) refuseEvaluation(win);
     this.shown = { win, doc: win.document };
-    jest.advanceTimersByTime(0);
+    runDueTasks();
     const doc = win.document;
+    // jsdom writes into a loaded document, which stays "complete": the page's own states instead.
+    let readyState: DocumentReadyState = 'loading';
+    Object.defineProperty(doc, 'readyState', { configurable: true, get: () => readyState });
     doc.write(html);
+    readyState = 'interactive';
     doc.dispatchEvent(new win.Event('DOMContentLoaded', { bubbles: true }));
+    readyState = 'complete';
     win.dispatchEvent(new win.Event('load'));
     this.element.dispatchEvent(new Event('load'));
     return page;
@@ -118,7 +138,7 @@ export class StreamFrame {
         if (options.strictContentSecurityPolicy) refuseEvaluation(win);
         this.shown = { win, doc: win.document };
         // The tasks queued when the old page went away run before the parser's first.
-        jest.advanceTimersByTime(0);
+        runDueTasks();
       },
     });
     await loaded(dom.window);
@@ -134,7 +154,19 @@ export class StreamFrame {
   navigateToAnotherOrigin(): void {
     this.hideCurrent();
     this.shown = 'another origin';
-    jest.advanceTimersByTime(0);
+    runDueTasks();
+  }
+
+  /**
+   * The app's page goes into the browser's back/forward cache and comes back: the frame's
+   * page is hidden and shown again, the same document, and no `load` comes.
+   */
+  visitBackForwardCache(): void {
+    if (this.shown === null || this.shown === 'another origin') throw new Error('The frame shows no page of ours.');
+    const { win } = this.shown;
+    win.dispatchEvent(new win.PageTransitionEvent('pagehide', { persisted: true }));
+    // Frozen while away: nothing runs until the page is shown again.
+    win.dispatchEvent(new win.PageTransitionEvent('pageshow', { persisted: true }));
   }
 
   /** The frame's `load`, as its page of another origin has loaded. */
@@ -182,6 +214,40 @@ export class StreamFrame {
 }
 
 const pageErrors = new WeakMap<DOMWindow, string[]>();
+
+/** Runs the timers that are due, as one task: then the microtasks they queued, before anything else. */
+function runDueTasks(): void {
+  const real = globalThis.queueMicrotask;
+  const queued: VoidFunction[] = [];
+  globalThis.queueMicrotask = (callback) => queued.push(callback);
+  try {
+    jest.advanceTimersByTime(0);
+    for (let next = queued.shift(); next; next = queued.shift()) next();
+  } finally {
+    globalThis.queueMicrotask = real;
+  }
+}
+
+/**
+ * The window of the frame's empty first document, whose location is `about:blank` (the
+ * jsdom window behind it has the page's address): its navigations are noted, not made.
+ */
+function emptyDocumentWindow(win: DOMWindow, onNavigation: (what: string) => void): Window {
+  const location = Object.freeze({
+    href: 'about:blank',
+    reload: () => onNavigation('reload'),
+    replace: (url: string | URL) => onNavigation(String(url)),
+    assign: (url: string | URL) => onNavigation(String(url)),
+  });
+  return new Proxy(win as unknown as Window, {
+    get(target, key) {
+      if (key === 'location') return location;
+      const value: unknown = Reflect.get(target, key, target);
+      // Its methods on the window itself (jsdom checks their receiver); constructors as they are.
+      return typeof value === 'function' && !/^[A-Z]/.test(String(key)) ? value.bind(target) : value;
+    },
+  });
+}
 
 /** The window of a page of another origin, as the app sees it: every use is a SecurityError. */
 /** A window of another origin: only its location's `replace` may be called, as in a browser. */

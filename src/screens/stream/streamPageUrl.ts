@@ -13,3 +13,9 @@ function fromAppConfig(): string {
 }
 
 export const streamPageUrl: string = fromAppConfig();
+
+/**
+ * Whether the stream page shares the web build's origin (known at build time for the
+ * project's own local builds only): the one case where the app's page can reach it.
+ */
+export const streamPageIsSameOrigin: boolean = Constants.expoConfig?.extra?.streamPageIsSameOrigin === true;

@@ -4,6 +4,11 @@
 // and attaches it to the frame as soon as the parser has made it, while the frame still
 // holds its first, empty document: the bridge then meets the first page at its start,
 // and every page after it, and keeps the channel's messages until the app connects.
+//
+// Only a stream page of the app's own origin can be reached from the app, so only a
+// build whose stream page shares the web build's origin carries this script (see
+// app/+html.tsx); a player on another origin would only ever meet the frame's empty
+// first document, for nothing.
 import { attachFrameBridge, type FrameBridgeSettings } from './frameBridge.web';
 
 /** The stream page's iframe, as the early script finds it in the page. */
@@ -16,18 +21,15 @@ export const STREAM_FRAME_TITLE = 'Live stream';
 function attachWhenParsed(attach: typeof attachFrameBridge, frameTitle: string, settings: FrameBridgeSettings): void {
   const frames = document.getElementsByTagName('iframe');
   const attachToFrame = () => {
-    for (let i = 0; i < frames.length; i++) {
-      const frame = frames.item(i);
-      if (frame && frame.title === frameTitle) {
-        try {
-          attach(frame, settings);
-        } catch {
-          // The app attaches the bridge when it starts.
-        }
-        return true;
-      }
+    const frame = Array.prototype.find.call(frames, (f: HTMLIFrameElement) => f.title === frameTitle) as
+      HTMLIFrameElement | undefined;
+    if (!frame) return false;
+    try {
+      attach(frame, settings);
+    } catch {
+      // The app attaches the bridge when it starts.
     }
-    return false;
+    return true;
   };
   const observer = new MutationObserver(() => {
     if (attachToFrame()) observer.disconnect();
@@ -48,8 +50,32 @@ function scriptLiteral(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c');
 }
 
-/** The early script, as the page's <head> carries it. */
+/** Texts that would end or confuse the <script> element if they stood in its code. */
+const NOT_INLINABLE = /<\/script|<script|<!--/i;
+
+/**
+ * The early script, as the page's <head> carries it. The page script is compiled in
+ * as a function (the page's content security policy evaluates no text), so its text
+ * becomes code of the page: one that would not stand as a function's body, or that
+ * holds what would end the <script> element, stops the build with an error.
+ * Runs at build time only.
+ */
 export function earlyFrameBridgeScript(frameTitle: string, settings: FrameBridgeSettings): string {
-  const source = `(${attachWhenParsed.toString()})(${attachFrameBridge.toString()}, ${scriptLiteral(frameTitle)}, ${scriptLiteral(settings)});`;
-  return source.replace(/<\/script/gi, '<\\/script');
+  const { channelName, pageScript } = settings;
+  if (NOT_INLINABLE.test(pageScript)) {
+    throw new Error('The page script cannot be inlined in the page: it holds "</script", "<script" or "<!--".');
+  }
+  try {
+    // Parsed on its own, as the body of a function: no text can close that function early.
+    new Function('document', pageScript);
+  } catch (error) {
+    throw new Error(`The page script does not stand as a function's body: ${String(error)}`);
+  }
+  const compiled = `function (document) {\n${pageScript}\n}`;
+  const literal = `{ channelName: ${scriptLiteral(channelName)}, pageScript: ${scriptLiteral(pageScript)}, compiledPageScript: ${compiled} }`;
+  const source = `(${attachWhenParsed.toString()})(${attachFrameBridge.toString()}, ${scriptLiteral(frameTitle)}, ${literal});`;
+  if (NOT_INLINABLE.test(source)) throw new Error('The early frame bridge cannot be inlined in the page.');
+  // Built at export time, in Node, where evaluating text to check it is fine.
+  new Function(source);
+  return source;
 }

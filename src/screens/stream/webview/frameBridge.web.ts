@@ -13,17 +13,33 @@
 //   parsed in later tasks. From the old page's `pagehide` the bridge looks for the new
 //   document, once a task, until it has it or the frame's `load` comes.
 //
-// The pre-rendered page carries this function's source in its <head> (see
-// earlyFrameBridge.web.ts) so that the first page is met before the app's JavaScript
-// has started, however late that is; the app then takes the same bridge over. So it
-// must stand alone: no imports, no names from outside its body but the browser's.
+// Where the stream page shares the app's origin, the pre-rendered page carries this
+// function's source in its <head> (see earlyFrameBridge.web.ts) so that the first page
+// is met before the app's JavaScript has started, however late that is; the app then
+// takes the same bridge over. So it must stand alone: no imports, no names from outside
+// its body but the browser's.
+//
+// The web build's content security policy forbids evaluating text, in the app's pages
+// and in the frame's empty first document (which inherits the app's policy). The early
+// script therefore brings the page script compiled in, as a function; text is evaluated
+// only where no compiled form was given (the app's own bridge, where there was no early
+// script: a frame the app cannot reach, or a build without that policy).
 
 export interface FrameBridgeSettings {
   /** The name page scripts find the channel under: `<name>.postMessage(text)`. */
   channelName: string;
   /** The script each document is given once, as at its start. */
   pageScript: string;
+  /**
+   * The same script compiled into the page that runs it: used in place of evaluating
+   * `pageScript`. Called with the frame's window as `this`; its other global names are
+   * the app's window's.
+   */
+  compiledPageScript?: CompiledPageScript;
 }
+
+/** A page script as a function of the document it is given. */
+export type CompiledPageScript = (this: Window, document: Document) => void;
 
 export interface FrameBridge {
   /** What the bridge was made with; a frame keeps the first bridge attached to it. */
@@ -108,13 +124,13 @@ export function attachFrameBridge(frame: HTMLIFrameElement, settings: FrameBridg
   /**
    * The `document` a page script sees when it does not run at the very start of the
    * document: `current()` answers for it, and its "DOMContentLoaded" listeners go to
-   * `onContentLoaded`.
+   * `onContentLoaded`. While `stillLoading()`, its `readyState` says "loading".
    */
   const documentFor = (
     target: Document,
     current: () => Document,
     onContentLoaded: (add: boolean, listener: EventListenerOrEventListenerObject) => void,
-    stillLoading: boolean,
+    stillLoading: () => boolean,
   ): Document =>
     new Proxy(target, {
       get(_target, key) {
@@ -130,7 +146,7 @@ export function attachFrameBridge(frame: HTMLIFrameElement, settings: FrameBridg
             else onContentLoaded(key === 'addEventListener', listener);
           };
         }
-        if (key === 'readyState' && stillLoading) return 'loading';
+        if (key === 'readyState' && stillLoading()) return 'loading';
         const value: unknown = Reflect.get(doc, key, doc);
         return typeof value === 'function' ? value.bind(doc) : value;
       },
@@ -146,10 +162,20 @@ export function attachFrameBridge(frame: HTMLIFrameElement, settings: FrameBridg
   /**
    * For the empty document a frame starts with: the script's "DOMContentLoaded"
    * listeners wait on the window, which the first page takes over, and hear that
-   * page's document only.
+   * page's document only. Until that page's content has loaded, the script is told the
+   * document is loading (the empty document itself is complete); from then on, the
+   * page's own state.
    */
   const nextDocument = (win: Window, empty: Document): Document => {
     const waitingListeners = new Map<EventListenerOrEventListenerObject, (event: Event) => void>();
+    let pageContentLoaded = false;
+    const onPageContentLoaded = (event: Event) => {
+      if (event.target === empty || event.target !== win.document) return;
+      pageContentLoaded = true;
+      win.removeEventListener('DOMContentLoaded', onPageContentLoaded, true);
+    };
+    // In the capture phase, before any listener of the script's hears it.
+    win.addEventListener('DOMContentLoaded', onPageContentLoaded, true);
     return documentFor(
       empty,
       () => win.document,
@@ -171,7 +197,7 @@ export function attachFrameBridge(frame: HTMLIFrameElement, settings: FrameBridg
         waitingListeners.set(listener, onLoaded);
         win.addEventListener('DOMContentLoaded', onLoaded);
       },
-      true,
+      () => !pageContentLoaded,
     );
   };
 
@@ -193,23 +219,29 @@ export function attachFrameBridge(frame: HTMLIFrameElement, settings: FrameBridg
           if (pending.delete(listener)) callListener(win, listener, doc, event);
         });
       },
-      false,
+      () => false,
     );
   };
 
-  const runPageScript = (win: Window, doc: Document) => {
-    let run: (document: Document) => void;
+  /** The page script as a function: the compiled one, else the text evaluated in the page, else here. */
+  const pageScriptFor = (win: Window): CompiledPageScript | null => {
+    if (settings.compiledPageScript) return settings.compiledPageScript;
     try {
-      run = new (win as unknown as typeof globalThis).Function('document', settings.pageScript) as typeof run;
+      return new (win as unknown as typeof globalThis).Function('document', settings.pageScript) as CompiledPageScript;
     } catch {
       // A page whose content security policy forbids evaluating text: the script runs
       // from here, with the page's document, as the native web view's evaluation does.
       try {
-        run = new Function('document', settings.pageScript) as typeof run;
+        return new Function('document', settings.pageScript) as CompiledPageScript;
       } catch {
-        return;
+        return null;
       }
     }
+  };
+
+  const runPageScript = (win: Window, doc: Document) => {
+    const run = pageScriptFor(win);
+    if (!run) return;
     let pageDocument = doc;
     if (doc.URL === 'about:blank') pageDocument = nextDocument(win, doc);
     else if (doc.readyState !== 'loading') pageDocument = loadedDocument(win, doc);
@@ -252,6 +284,8 @@ export function attachFrameBridge(frame: HTMLIFrameElement, settings: FrameBridg
   };
 
   const attach = (win: Window, doc: Document) => {
+    // The empty first document's window goes on only to a first page of this origin.
+    if (doc.URL === 'about:blank' && !addressIsOurs()) return;
     if (owns(win, given)) return;
     try {
       Object.defineProperty(win, given, { value: true });

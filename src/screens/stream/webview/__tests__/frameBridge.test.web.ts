@@ -39,16 +39,16 @@ afterEach(() => {
 });
 
 /** The page's <head> script, run as the browser runs it: in the app's window, before the body. */
-function runEarlyScript(): void {
-  new Function(earlyFrameBridgeScript(frame.element.title, settings))();
+function runEarlyScript(with_ = settings): void {
+  new Function(earlyFrameBridgeScript(frame.element.title, with_))();
 }
 
-function app(): FrameBridge {
-  return attachFrameBridge(frame.element, settings);
+function app(with_ = settings): FrameBridge {
+  return attachFrameBridge(frame.element, with_);
 }
 
-function connectApp(): FrameBridge {
-  const bridge = app();
+function connectApp(with_ = settings): FrameBridge {
+  const bridge = app(with_);
   bridge.connect((text) => messages.push(text));
   return bridge;
 }
@@ -68,16 +68,16 @@ function expectIdle(): void {
 type Start = 'early script, app after the first page' | 'early script, app before the first page' | 'app alone';
 type Next = 'app reload' | 'page reloads itself' | 'same-origin navigation';
 
-/** Brings the frame to its first page, attached as `start` says. */
-async function start(how: Start): Promise<ShownPage> {
-  if (how !== 'app alone') runEarlyScript();
+/** Brings the frame to its first page, attached as `start` says (with `with_`: by a bridge with those settings). */
+async function start(how: Start, with_ = settings): Promise<ShownPage> {
+  if (how !== 'app alone') runEarlyScript(with_);
   await frame.insertEmpty();
   await Promise.resolve(); // the early script's MutationObserver
-  if (how !== 'early script, app after the first page') connectApp();
+  if (how !== 'early script, app after the first page') connectApp(with_);
   const page = await frame.loadFirstPage(playerPage('first'));
   if (how === 'early script, app after the first page') {
     expect(messages).toEqual([]);
-    connectApp();
+    connectApp(with_);
   }
   return page;
 }
@@ -123,6 +123,38 @@ describe.each(starts)('attached by the %s', (how) => {
       expectOnePageScript(third);
       expectIdle();
       expect(consoleError).not.toHaveBeenCalled();
+    });
+  });
+});
+
+/**
+ * A page script that tells, from its "DOMContentLoaded" listener, the document's state
+ * and whether its body is there: "interactive, with its body" where it is met as a
+ * browser meets it.
+ */
+const readyStateSettings: FrameBridgeSettings = {
+  channelName: CHANNEL_NAME,
+  pageScript:
+    "document.addEventListener('DOMContentLoaded', function () {\n" +
+    "  document.defaultView.VideoChannel.postMessage('content loaded: ' + document.readyState +\n" +
+    "    (document.body && document.body.querySelector('video') ? ', with its body' : ', before its body'));\n" +
+    '});',
+};
+
+describe('the page script’s "DOMContentLoaded" listener sees the document as it is then', () => {
+  const contentLoaded = () => messages.filter((text) => text.startsWith('content loaded'));
+  const asABrowserShowsIt = 'content loaded: interactive, with its body';
+
+  describe.each(starts)('attached by the %s', (how) => {
+    it('on the first page', async () => {
+      await start(how, readyStateSettings);
+      expect(contentLoaded()).toEqual([asABrowserShowsIt]);
+    });
+
+    it.each(nexts)('on the page after it: %s', async (kind) => {
+      await start(how, readyStateSettings);
+      await next(kind, 'second');
+      expect(contentLoaded()).toEqual([asABrowserShowsIt, asABrowserShowsIt]);
     });
   });
 });
@@ -213,6 +245,90 @@ describe('a frame the app cannot reach', () => {
     expect(messages).toEqual([...spoken('first'), ...spoken('back')]);
     expectOnePageScript(page);
     expectIdle();
+  });
+});
+
+describe('the frame on its own', () => {
+  it('a pull before the first page has come loads the frame’s address, not the empty document again', async () => {
+    runEarlyScript();
+    await frame.insertEmpty();
+    await Promise.resolve();
+    connectApp();
+    const setAttribute = jest.spyOn(frame.element, 'setAttribute');
+    app().reload();
+    // Loaded on the frame or in place of the empty document, never that document reloaded.
+    const sources = setAttribute.mock.calls.filter(([name]) => name === 'src').map(([, value]) => value);
+    expect([...sources, ...frame.emptyDocumentNavigations]).toEqual([PAGE_URL]);
+    expect(frame.reloadRequests).toBe(0);
+    const page = await frame.loadFirstPage(playerPage('first'));
+    expect(messages).toEqual(spoken('first'));
+    expectOnePageScript(page);
+    expectIdle();
+  });
+
+  it('the stream page coming back after an error page, the app never asking, gets the page script once', async () => {
+    await start('early script, app before the first page');
+    frame.navigateToAnotherOrigin(); // the browser's error page
+    frame.finishLoading();
+    // Met at its `load`: its first scripts ran without the channel, later ones have it.
+    const page = await frame.navigate('<!doctype html><html><body><video></video></body></html>');
+    expectOnePageScript(page);
+    (page.window as unknown as Record<string, { postMessage(text: string): void }>)[CHANNEL_NAME]!.postMessage('back');
+    expect(messages).toEqual([...spoken('first'), 'back']);
+    expectIdle();
+  });
+
+  // Each ends with no timer left: a look once a task that nothing stops runs for as long as the app does.
+  it.each([
+    [
+      'a pull on an error page, and the error page again',
+      () => {
+        app().reload();
+        expect(jest.getTimerCount()).toBe(1);
+        frame.finishLoading();
+      },
+    ],
+    [
+      'a pull on an error page, and the frame removed',
+      () => {
+        app().reload();
+        frame.element.remove();
+      },
+    ],
+  ])('after %s, no timer is left', async (_case, then) => {
+    await start('early script, app before the first page');
+    frame.navigateToAnotherOrigin();
+    frame.finishLoading();
+    then();
+    jest.advanceTimersByTime(1000);
+    expectIdle();
+  });
+
+  it('after the app’s page came back from the back/forward cache, no timer is left and the page is served', async () => {
+    const page = await start('early script, app before the first page');
+    frame.visitBackForwardCache();
+    jest.advanceTimersByTime(1000);
+    expectIdle();
+    expectOnePageScript(page);
+  });
+
+  it('beside another titled iframe that comes first, the early script attaches to the stream’s', async () => {
+    const other = document.createElement('iframe');
+    other.title = 'An advert';
+    document.body.appendChild(other);
+    try {
+      runEarlyScript();
+      await frame.insertEmpty();
+      await Promise.resolve();
+      const page = await frame.loadFirstPage(playerPage('first'));
+      // Attached before the first page, by the early script: its first message waited for the app.
+      connectApp();
+      expect(messages).toEqual(spoken('first'));
+      expectOnePageScript(page);
+      expect((other as unknown as Record<symbol, unknown>)[Symbol.for('lorisandu.frameBridge')]).toBeUndefined();
+    } finally {
+      other.remove();
+    }
   });
 });
 
@@ -307,12 +423,29 @@ describe('pages that do their own thing', () => {
 
 describe('the early script', () => {
   // That it stands alone, naming nothing from outside its text, the cases above show: each runs it as the page does.
-  it('is one script in which texts that would end the script element are harmless escapes', () => {
+  it('is one script in which a title or channel name that would end the script element is a harmless escape', () => {
     const script = earlyFrameBridgeScript('</script><script>alert(1)</script>', {
-      channelName: CHANNEL_NAME,
-      pageScript: '/* </script><!-- */',
+      channelName: '<!-- </script>',
+      pageScript: videoToggleScript,
     });
-    expect(script).not.toMatch(/<\/script|<!--/i);
+    expect(script).not.toMatch(/<\/script|<script|<!--/i);
     expect(() => new Function(script)).not.toThrow();
+  });
+
+  it('carries the page script as code, so the page evaluates no text', () => {
+    const script = earlyFrameBridgeScript(frame.element.title, settings);
+    expect(script).toContain(`compiledPageScript: function (document) {\n${videoToggleScript}\n}`);
+  });
+
+  // The page script becomes code of the page: what would end the element or the function stops the build.
+  it.each([
+    ['the end of the script element', '/* </script><script>alert(1)</script> */'],
+    ['an HTML comment opening', 'var a = 1; <!-- x'],
+    ['a body that closes its function early', '}); alert(1); (function () {'],
+    ['a body that is no script', 'document.addEventListener('],
+  ])('refuses a page script holding %s', (_what, pageScript) => {
+    expect(() => earlyFrameBridgeScript(frame.element.title, { channelName: CHANNEL_NAME, pageScript })).toThrow(
+      /page script/,
+    );
   });
 });
