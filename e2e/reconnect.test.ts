@@ -125,7 +125,7 @@ test('the keyboard reloads without dragging: Tab shows "Reload stream", Enter re
   const mark = app.console.mark();
   await page.keyboard.press('Enter');
   await expect.poll(() => app.streamPageRequests(), { message: 'the page requested again' }).toBe(2);
-  await app.console.waitForSequence(['ready', 'playing'], mark);
+  await app.waitForPlaying(mark);
   await app.expectPlaying();
   expect(await app.streamPageRequests(), 'requested exactly once').toBe(2);
 
@@ -152,7 +152,7 @@ test('offline, the notice’s "Try again" reloads the frame at once; back online
   const mark = app.console.mark();
   await context.setOffline(false);
   await expect.poll(() => app.streamPageRequests(), { message: 'the page requested again' }).toBe(2);
-  await app.console.waitForSequence(['ready', 'playing'], mark);
+  await app.waitForPlaying(mark);
   await app.expectPlaying();
   await expect(page.getByTestId('reconnect-notice')).toHaveCount(0);
   expect(await app.streamPageRequests(), 'requested exactly once').toBe(2);
