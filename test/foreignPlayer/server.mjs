@@ -18,6 +18,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import { CACHE, HTML, JSON_TYPE, TEXT, compress, sendBody, staticHost } from '../../demo/staticHost.mjs';
+import { RequestCounts } from '../../demo/requestCounts.mjs';
 import {
   DEMO_CHANNEL,
   FOREIGN_PLAYER_HOST,
@@ -78,15 +79,13 @@ export async function startForeignPlayer(options = {}) {
   const { port = PORTS.e2ePlayer, tlsPort = PORTS.e2ePlayerTls, host = LOCAL_HOST, quiet = false } = options;
   const playerPath = `/${DEMO_CHANNEL}`;
   const serveSite = options.distDir ? staticHost(options.distDir) : null;
-  /** @type {{ method: string, path: string, id: string | null }[]} */
-  const requests = [];
+  const counts = new RequestCounts();
   let outage = false;
   let playerUrl = '';
 
   /** @param {string} p @param {string | null} [id] */
   function requestCount(p, id) {
-    const want = String(p).split('?')[0];
-    return requests.filter((r) => r.method === 'GET' && r.path === want && (id === undefined || r.id === id)).length;
+    return counts.count(p, id);
   }
 
   /**
@@ -113,7 +112,7 @@ export async function startForeignPlayer(options = {}) {
     }
 
     const header = req.headers['x-e2e-id'];
-    requests.push({ method: req.method ?? '', path: pathname, id: header === undefined ? null : String(header) });
+    if (req.method === 'GET') counts.add(pathname, header === undefined ? null : String(header));
     if (!readOnly) return sendBody(req, res, 405, TEXT, 'Method not allowed\n', CACHE.never, { Allow: 'GET, HEAD' });
 
     if (secure) {
