@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 
 import { withContentSecurityPolicy } from '../scripts/contentSecurityPolicy';
-import { expect, STREAM_PAGE_PATH, test, waitForAppReady } from './support/app';
+import { expect, holdPlayer, test, waitForAppReady } from './support/app';
 
 /** The app's own scripts, as the web export names them. */
 const APP_SCRIPT = /\/_expo\/static\/js\//;
@@ -51,12 +51,7 @@ test('where the player is slow, the app starts without it, and the player still 
   app,
   page,
 }) => {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(`**${STREAM_PAGE_PATH}`, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdPlayer(page);
   await page.addInitScript(watchTheFrame);
   const mark = app.console.mark();
   await page.goto('/', { waitUntil: 'commit' });
@@ -105,12 +100,7 @@ test.describe('the viewer’s first input starts the app at once', () => {
    * app can start only because of the viewer.
    */
   async function openWithPlayerHeld(page: Page): Promise<() => void> {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(`**${STREAM_PAGE_PATH}`, async (route) => {
-      await held;
-      await route.continue().catch(() => {});
-    });
+    const release = await holdPlayer(page);
     await page.route('**/', async (route) => {
       const response = await route.fetch();
       const html = (await response.text()).replace(/(\]), 3000, \{/, '$1, 600000, {');

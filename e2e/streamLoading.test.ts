@@ -6,26 +6,15 @@ import type { Page } from '@playwright/test';
 import {
   expect,
   expectNear,
+  holdPlayer,
   newContextWithoutScript,
   rectOf,
   screenshotPath,
-  STREAM_PAGE_PATH,
   test,
   waitForAppReady,
 } from './support/app';
 
 const LOADING = { name: 'Loading the stream' } as const;
-
-/** Holds the player page back until the returned function is called. */
-async function holdPlayer(page: Page): Promise<() => void> {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(`**${STREAM_PAGE_PATH}`, async (route) => {
-    await held;
-    await route.continue().catch(() => {});
-  });
-  return release;
-}
 
 /** What sits on top at the stream box's centre, and whether the indicator is there, centred, under it. */
 function boxCentre(page: Page) {

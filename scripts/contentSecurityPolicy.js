@@ -138,26 +138,11 @@ function withContentSecurityPolicy(html, frameOrigin) {
  * Writes the policy into every page of a web export.
  * @param {string} outDir the export's folder
  * @param {string} frameOrigin the player's origin
- * @returns {string[]} the pages, relative to `outDir`
+ * @returns {string[]} the pages it changed, relative to `outDir`
  */
 function contentSecurityPolicyIn(outDir, frameOrigin) {
-  const { readdirSync, readFileSync, writeFileSync } = require('node:fs');
-  const { join, relative } = require('node:path');
-  /** @type {string[]} */
-  const pages = [];
-  /** @param {string} dir */
-  const visit = (dir) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      const path = join(dir, entry.name);
-      if (entry.isDirectory()) visit(path);
-      else if (entry.name.endsWith('.html')) {
-        writeFileSync(path, withContentSecurityPolicy(readFileSync(path, 'utf8'), frameOrigin));
-        pages.push(relative(outDir, path));
-      }
-    }
-  };
-  visit(outDir);
-  return pages;
+  const { rewriteHtmlPages } = require('./htmlPages');
+  return rewriteHtmlPages(outDir, (html) => withContentSecurityPolicy(html, frameOrigin));
 }
 
 module.exports = {

@@ -145,27 +145,8 @@ function decodeAttribute(value) {
  * @returns {string[]} the pages that got it, relative to `outDir`
  */
 function startAfterPlayerIn(outDir) {
-  const { readdirSync, readFileSync, writeFileSync } = require('node:fs');
-  const { join, relative } = require('node:path');
-  /** @type {string[]} */
-  const changed = [];
-  /** @param {string} dir */
-  const visit = (dir) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      const path = join(dir, entry.name);
-      if (entry.isDirectory()) visit(path);
-      else if (entry.name.endsWith('.html')) {
-        const html = readFileSync(path, 'utf8');
-        const next = withStartAfterPlayer(html);
-        if (next !== html) {
-          writeFileSync(path, next);
-          changed.push(relative(outDir, path));
-        }
-      }
-    }
-  };
-  visit(outDir);
-  return changed;
+  const { rewriteHtmlPages } = require('./htmlPages');
+  return rewriteHtmlPages(outDir, withStartAfterPlayer);
 }
 
 module.exports = { MAX_WAIT_MS, PAGE_MARKS, startAfterPlayer, withStartAfterPlayer, startAfterPlayerIn };

@@ -50,6 +50,17 @@ const PLAYERS: Readonly<Record<PlayerKind, PlayerShape>> = {
   },
 };
 
+/** Holds the demo player's page back until the returned function is called. */
+export async function holdPlayer(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**${STREAM_PAGE_PATH}`, async (route) => {
+    await held;
+    await route.continue().catch(() => {});
+  });
+  return release;
+}
+
 export interface Rect {
   left: number;
   top: number;
