@@ -36,7 +36,12 @@ const pct = (part, whole) => (whole ? `${((100 * part) / whole).toFixed(1)} %` :
 const seconds = (v) => (!finite(v) ? '–' : `${(v / 1000).toFixed(1)} s`);
 const spread = (s) => (s.n ? `${ms(s.median)} (${ms(s.p25)}–${ms(s.p75)})` : '–');
 /** A ratio with its 95 % bootstrap interval. */
-const xi = (v, ci) => (!finite(v) ? '–' : ci ? `${x(v)} (${ci.low.toFixed(2)}–${ci.high.toFixed(2)})` : x(v));
+const xi = (v, ci) =>
+  !finite(v)
+    ? '–'
+    : finite(ci?.low) && finite(ci?.high)
+      ? `${x(v)} (${ci.low.toFixed(2)}–${ci.high.toFixed(2)})`
+      : x(v);
 const range = (s) => (s.n ? `${ms(s.median)} ms (${ms(s.min)}–${ms(s.max)})` : '–');
 const met = (ok) => (ok === null ? 'not measured' : ok ? '**met**' : '**missed**');
 const code = (text, max = 90) => `\`${text.length > max ? `…${text.slice(-(max - 1))}` : text}\``;
