@@ -1,8 +1,10 @@
 // Expo's Metro config, with the stream address in its cache key, less Paper's default
-// icon set, which the app does not use.
+// icon set, which the app does not use, and with gesture-handler given only the part of
+// reanimated it uses.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { reanimatedForGestureHandler } = require('./src/config/reanimatedForGestureHandler');
 const { resolveStreamPageUrl } = require('./src/config/resolveStreamPageUrl');
 const { resolveWebOrigin } = require('./src/config/webOrigin');
 
@@ -28,6 +30,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: NO_COMMUNITY_ICONS };
   }
+  // gesture-handler's `require('react-native-reanimated')` would keep all of reanimated
+  // in a tree-shaken bundle: it gets the few names it uses instead (see that file).
+  const forGestureHandler = reanimatedForGestureHandler(context.originModulePath, moduleName);
+  if (forGestureHandler) return forGestureHandler;
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

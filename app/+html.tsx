@@ -3,7 +3,7 @@ import type { PropsWithChildren } from 'react';
 
 import { earlyFrameBridgeScript, STREAM_FRAME_TITLE } from '@/src/screens/stream/webview/earlyFrameBridge.web';
 import { CHANNEL_NAME, videoToggleScript } from '@/src/screens/stream/webview/pageScripts';
-import { streamPageIsSameOrigin } from '@/src/screens/stream/streamPageUrl';
+import { streamPageIsSameOrigin, streamPageUrl } from '@/src/screens/stream/streamPageUrl';
 import { APPLE_TOUCH_ICON_PATH, WEB_APP_MANIFEST_PATH } from '@/src/config/webAppManifest';
 import { colors, STATION_DESCRIPTION, STATION_NAME } from '@/src/station/station';
 import { TitleFontFace } from '@/src/ui/titleBar/TitleFontFace';
@@ -21,6 +21,8 @@ export default function Root({ children }: PropsWithChildren) {
         <meta charSet="utf-8" />
         <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no, viewport-fit=cover" />
+        {/* Every page has the stream beneath it: where its server is another, its connection starts while the head is read. */}
+        {streamPageIsSameOrigin ? null : <link rel="preconnect" href={new URL(streamPageUrl).origin} />}
         <meta name="theme-color" content={colors.titleBar} />
         <meta name="description" content={STATION_DESCRIPTION} />
         {/* Installable: the manifest for the browsers that read one, the meta tags for those that do not. */}

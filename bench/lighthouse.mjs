@@ -3,7 +3,7 @@
 // here with a DevTools port. Offline: the browser resolves no host name at all (every
 // address here is 127.0.0.1) and keeps its own background traffic off; Lighthouse is
 // given no error reporting.
-import { spawn } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -111,6 +111,28 @@ const FAILED = {
   warnings: [],
 };
 
+/** The medians over each screen's runs, and what cost points in the median run. */
+function summarizeRuns(results) {
+  return SCREENS.map((screen) => {
+    const list = results[screen.path];
+    const median = (pick) => summarize(list.map(pick)).median;
+    const perf = summarize(list.map((r) => r.scores.performance));
+    return {
+      ...screen,
+      runs: list.length,
+      titles: Object.assign({}, ...list.map((r) => r.titles)),
+      scores: Object.fromEntries(CATEGORIES.map((c) => [c, median((r) => r.scores[c])])),
+      performanceRange: [perf.min, perf.max],
+      metrics: Object.fromEntries(Object.keys(METRICS).map((k) => [k, median((r) => r.metrics[k])])),
+      // What cost points, in the run whose performance score is the median's (the lower middle one).
+      lost: [...list].sort((a, b) => a.scores.performance - b.scores.performance)[Math.floor((list.length - 1) / 2)]
+        .lost,
+      warnings: [...new Set(list.flatMap((r) => r.warnings))],
+      errors: list.map((r) => r.error).filter(Boolean),
+    };
+  });
+}
+
 /** `runs` Lighthouse runs of each screen, taken in turns; the median of each figure over them. */
 export async function measureLighthouse({ baseUrl, runs, log = () => {}, hold = () => {} }) {
   const browser = await startBrowser();
@@ -135,26 +157,54 @@ export async function measureLighthouse({ baseUrl, runs, log = () => {}, hold = 
         log(`  ${screen.name}, run ${i + 1}/${runs}: ${CATEGORIES.map((c) => run.scores[c]).join(' / ')}`);
       }
     }
-    return SCREENS.map((screen) => {
-      const list = results[screen.path];
-      const median = (pick) => summarize(list.map(pick)).median;
-      const perf = summarize(list.map((r) => r.scores.performance));
-      return {
-        ...screen,
-        runs: list.length,
-        titles: Object.assign({}, ...list.map((r) => r.titles)),
-        scores: Object.fromEntries(CATEGORIES.map((c) => [c, median((r) => r.scores[c])])),
-        performanceRange: [perf.min, perf.max],
-        metrics: Object.fromEntries(Object.keys(METRICS).map((k) => [k, median((r) => r.metrics[k])])),
-        // What cost points, in the run whose performance score is the median's (the lower middle one).
-        lost: [...list].sort((a, b) => a.scores.performance - b.scores.performance)[Math.floor((list.length - 1) / 2)]
-          .lost,
-        warnings: [...new Set(list.flatMap((r) => r.warnings))],
-        errors: list.map((r) => r.error).filter(Boolean),
-      };
-    });
+    return summarizeRuns(results);
   } finally {
     await browser.close();
     hold(null);
   }
+}
+
+const CLI = path.resolve('node_modules/.bin/lighthouse');
+/** What an outsider passes: headless, and no sandbox (the bench may run as root). Nothing else. */
+const CLI_CHROME_FLAGS = '--headless=new --no-sandbox';
+
+/** One run of Lighthouse's own command line, its defaults (mobile preset, simulated throttling) untouched. */
+function cliRun(url) {
+  return new Promise((resolve) => {
+    execFile(
+      CLI,
+      [url, '--output=json', '--output-path=stdout', '--quiet', `--chrome-flags=${CLI_CHROME_FLAGS}`],
+      {
+        env: { ...process.env, CHROME_PATH: chromiumSettings.chromiumPath() },
+        maxBuffer: 256 * 2 ** 20,
+        timeout: 180_000,
+      },
+      (error, stdout, stderr) => {
+        try {
+          resolve(readRun(JSON.parse(stdout)));
+        } catch {
+          resolve({ ...FAILED, error: String(error?.message ?? stderr ?? 'no report').slice(0, 300) });
+        }
+      },
+    );
+  });
+}
+
+/**
+ * The same screens measured as someone outside the project would: Lighthouse's CLI
+ * (`node_modules/.bin/lighthouse`), its defaults, Debian's Chromium through CHROME_PATH,
+ * a fresh browser per run (the CLI starts and ends its own). `runs` runs of each screen, in turns.
+ */
+export async function measureLighthouseCli({ baseUrl, runs, log = () => {} }) {
+  const results = Object.fromEntries(SCREENS.map((s) => [s.path, []]));
+  for (let i = 0; i < runs; i++) {
+    for (const screen of SCREENS) {
+      const run = await cliRun(new URL(screen.path, baseUrl).href);
+      results[screen.path].push(run);
+      log(
+        `  CLI, ${screen.name}, run ${i + 1}/${runs}: ${CATEGORIES.map((c) => run.scores[c]).join(' / ')}, TBT ${Math.round(run.metrics.tbt ?? NaN)} ms${run.error ? ` (${run.error})` : ''}`,
+      );
+    }
+  }
+  return summarizeRuns(results);
 }

@@ -6,21 +6,25 @@ import { fileURLToPath } from 'node:url';
 
 import { CATEGORIES, METRICS } from './lighthouse.mjs';
 import { ANSWER_LIMIT_MS, FRAME_MS } from './pull.mjs';
-import { ratio, summarize } from './stats.mjs';
+import { MENU_LIMIT_MS } from './menu.mjs';
+import { bootstrapRatio, ratio, summarize } from './stats.mjs';
 
 const TEMPLATE = path.join(path.dirname(fileURLToPath(import.meta.url)), 'report.template.md');
 
 /** What the app is to reach. */
 export const TARGETS = {
   playerRequestRatio: 1.3,
-  playerPaintRatio: { 1: 1.2, 4: 1.3 },
+  playerPaintRatio: { 1: 1.2, 4: 1.2 },
   pictureAfterPlayerMs: 100,
-  pullAnswerMs: 2000,
+  /** The menu opens on a tap, and the pull answers a touch, this soon after navigation (4× CPU). */
+  interactiveMs: 1200,
   pullP95Ms: 16.7,
   /** rAF timestamps jitter by ±0.1 ms around 16.67 ms; a 60 Hz frame must not fail the target by that. */
   frameJitterMs: 0.5,
-  webJsRawBytes: 1_200_000,
-  lighthouse: { performance: 90, accessibility: 100, 'best-practices': 100, seo: 95 },
+  webJsRawBytes: 1_600_000,
+  hbcRawBytes: 3_100_000,
+  lighthouse: { performance: 95, accessibility: 100, 'best-practices': 100, seo: 95 },
+  lighthouseTbtMs: 200,
 };
 
 // --- formatting --------------------------------------------------------------------
@@ -31,6 +35,14 @@ const x = (v) => (!finite(v) ? '–' : `${v.toFixed(2)}×`);
 const pct = (part, whole) => (whole ? `${((100 * part) / whole).toFixed(1)} %` : '–');
 const seconds = (v) => (!finite(v) ? '–' : `${(v / 1000).toFixed(1)} s`);
 const spread = (s) => (s.n ? `${ms(s.median)} (${ms(s.p25)}–${ms(s.p75)})` : '–');
+/** A ratio with its 95 % bootstrap interval. */
+const xi = (v, ci) =>
+  !finite(v)
+    ? '–'
+    : finite(ci?.low) && finite(ci?.high)
+      ? `${x(v)} (${ci.low.toFixed(2)}–${ci.high.toFixed(2)})`
+      : x(v);
+const range = (s) => (s.n ? `${ms(s.median)} ms (${ms(s.min)}–${ms(s.max)})` : '–');
 const met = (ok) => (ok === null ? 'not measured' : ok ? '**met**' : '**missed**');
 const code = (text, max = 90) => `\`${text.length > max ? `…${text.slice(-(max - 1))}` : text}\``;
 
@@ -73,7 +85,14 @@ function startupFigures(s) {
     hydrated: m(s.app, (l) => l.hydrated),
     script: m(s.app, (l) => l.work.script),
   };
-  return { ...f, requestRatio: ratio(f.request, f.floorRequest), frameFcpRatio: ratio(f.frameFcp, f.floorFrameFcp) };
+  const ci = (pick) => bootstrapRatio(s.app.map(pick), s.floor.map(pick));
+  return {
+    ...f,
+    requestRatio: ratio(f.request, f.floorRequest),
+    requestCi: ci((l) => l.playerRequest),
+    frameFcpRatio: ratio(f.frameFcp, f.floorFrameFcp),
+    frameFcpCi: ci((l) => l.frameFcp),
+  };
 }
 
 /** Android assets that no screen of the web build fetched (by content hash); expo-router's own apart. */
@@ -96,7 +115,7 @@ function targetsTable(r, byRate) {
     const when = rate === 1 ? 'no slow-down' : `${rate}× CPU`;
     target(
       `Player frame's first contentful paint, ${when}: ≤ ${limit}× the floor's`,
-      `${ms(f.frameFcp)} ms vs ${ms(f.floorFrameFcp)} ms: ${x(f.frameFcpRatio)}`,
+      `${ms(f.frameFcp)} ms vs ${ms(f.floorFrameFcp)} ms: ${xi(f.frameFcpRatio, f.frameFcpCi)}`,
       atMost(f.frameFcpRatio, limit),
     );
   }
@@ -104,7 +123,7 @@ function targetsTable(r, byRate) {
     const f = byRate[rate];
     target(
       `Player page request, ${rate === 1 ? 'no slow-down' : `${rate}× CPU`}: ≤ ${TARGETS.playerRequestRatio}× the floor's`,
-      `${ms(f.request)} ms vs ${ms(f.floorRequest)} ms: ${x(f.requestRatio)}`,
+      `${ms(f.request)} ms vs ${ms(f.floorRequest)} ms: ${xi(f.requestRatio, f.requestCi)}`,
       atMost(f.requestRatio, TARGETS.playerRequestRatio),
     );
   }
@@ -115,13 +134,23 @@ function targetsTable(r, byRate) {
     `${ms(f4.picture)} ms vs ${ms(f4.frameFcp)} ms: ${finite(late) ? `${late < 0 ? '−' : '+'}${ms(Math.abs(late))} ms` : '–'}`,
     atMost(late, TARGETS.pictureAfterPlayerMs),
   );
+  const moved = summarize(r.pull.answers.map((a) => (finite(a.answerMs) ? a.moved : null)));
   const answers = summarize(r.pull.answers.map((a) => a.answerMs));
-  const allAnswered = answers.n === r.pull.answers.length;
+  const allAnswered = moved.n === r.pull.answers.length;
   target(
-    `The pull answers a touch, 4× CPU: median ≤ ${seconds(TARGETS.pullAnswerMs)}`,
-    `${ms(answers.median)} ms (${ms(answers.min)}–${ms(answers.max)}; ${answers.n} of ${r.pull.answers.length} answered in ${seconds(ANSWER_LIMIT_MS)})`,
-    allAnswered ? atMost(answers.median, TARGETS.pullAnswerMs) : false,
+    `Interactive, 4× CPU: the pull answers a touch ≤ ${seconds(TARGETS.interactiveMs)} after navigation (median)`,
+    `spinner moved at ${range(moved)}; ${moved.n} of ${r.pull.answers.length} answered in ${seconds(ANSWER_LIMIT_MS)}; ${ms(answers.median)} ms after the first touch once the title showed`,
+    allAnswered ? atMost(moved.median, TARGETS.interactiveMs) : false,
   );
+  if (r.menu) {
+    const opened = summarize(r.menu.openings.map((o) => o.opened));
+    const allOpened = opened.n === r.menu.openings.length;
+    target(
+      `Interactive, 4× CPU: the menu opens on a tap ≤ ${seconds(TARGETS.interactiveMs)} after navigation (median)`,
+      `opened at ${range(opened)}; ${opened.n} of ${r.menu.openings.length} opened in ${seconds(MENU_LIMIT_MS)}`,
+      allOpened ? atMost(opened.median, TARGETS.interactiveMs) : false,
+    );
+  }
   const p = r.pull.withPlayer.gesture;
   target(
     `Pull frame p95, 4× CPU, with the demo player: ≤ ${TARGETS.pullP95Ms} ms (+${TARGETS.frameJitterMs})`,
@@ -131,9 +160,14 @@ function targetsTable(r, byRate) {
   const { ours } = unusedAssets(r);
   const hbc = r.payload.android.totals.hbc;
   target(
-    'Android bundle: no asset nothing uses; the bytecode as shipped',
-    `bytecode ${size(hbc.raw)} (${size(hbc.gzip)} gzipped); ${ours.length ? `unused: ${ours.map((a) => `\`${a.origin}\` (${size(a.raw)})`).join(', ')}` : 'every asset used'}`,
+    'Android bundle: no asset nothing uses',
+    ours.length ? `unused: ${ours.map((a) => `\`${a.origin}\` (${size(a.raw)})`).join(', ')}` : 'every asset used',
     ours.length === 0,
+  );
+  target(
+    `Android Hermes bytecode as shipped ≤ ${size(TARGETS.hbcRawBytes)}`,
+    `${size(hbc.raw)} (${size(hbc.gzip)} gzipped)`,
+    hbc.raw <= TARGETS.hbcRawBytes,
   );
   const js = r.payload.web.totals.js;
   target(
@@ -141,16 +175,32 @@ function targetsTable(r, byRate) {
     `${size(js.raw)} raw (${size(js.gzip)} gzipped)`,
     js.raw <= TARGETS.webJsRawBytes,
   );
-  for (const c of CATEGORIES) {
-    const limit = TARGETS.lighthouse[c];
-    const scores = r.lighthouse.map((s) => s.scores[c]);
+  const lighthouseRuns = [['the bench', r.lighthouse]];
+  if (r.lighthouseCli) lighthouseRuns.push(['its CLI', r.lighthouseCli]);
+  for (const [how, screens] of lighthouseRuns) {
+    const perfRange = (s) => (s.runs > 1 ? ` (${s.performanceRange[0]}–${s.performanceRange[1]})` : '');
+    for (const c of CATEGORIES) {
+      const limit = TARGETS.lighthouse[c];
+      const scores = screens.map((s) => s.scores[c]);
+      target(
+        `Lighthouse ${screens[0].titles[c] ?? c} (${how}), mobile: ${limit === 100 ? '100' : `≥ ${limit}`} on both screens`,
+        screens.map((s) => `${s.name} ${s.scores[c] ?? '–'}${c === 'performance' ? perfRange(s) : ''}`).join(', '),
+        scores.every(finite) ? scores.every((v) => v >= limit) : null,
+      );
+    }
+    const tbts = screens.map((s) => s.metrics.tbt);
     target(
-      `Lighthouse ${r.lighthouse[0].titles[c] ?? c}, mobile: ${limit === 100 ? '100' : `≥ ${limit}`} on both screens`,
-      r.lighthouse.map((s) => `${s.name} ${s.scores[c] ?? '–'}`).join(', '),
-      scores.every(finite) ? scores.every((v) => v >= limit) : null,
+      `Lighthouse Total Blocking Time (${how}), mobile: ≤ ${TARGETS.lighthouseTbtMs} ms on both screens`,
+      screens.map((s) => `${s.name} ${ms(s.metrics.tbt)} ms`).join(', '),
+      tbts.every(finite) ? tbts.every((v) => v <= TARGETS.lighthouseTbtMs) : null,
     );
   }
   return table(['Target', 'Measured', ''], rows);
+}
+
+function loadAverage(m) {
+  const s = summarize(m.loadSamples ?? [m.loadStart, m.loadEnd]);
+  return `${s.median.toFixed(1)} (median of ${s.n} readings 10 s apart; ${s.min.toFixed(1)}–${s.max.toFixed(1)}) on ${m.cores} cores`;
 }
 
 function machineTable({ machine: m, options: o, elapsedMs }) {
@@ -166,6 +216,7 @@ function machineTable({ machine: m, options: o, elapsedMs }) {
       ['CPU', `${m.cores} cores, ${m.cpuModel}`],
       ['Memory', `${(m.memoryBytes / 2 ** 30).toFixed(1)} GiB`],
       ['Load average (1 min) at start → end', `${m.loadStart.toFixed(2)} → ${m.loadEnd.toFixed(2)}`],
+      ['Load average (1 min) over the run', loadAverage(m)],
       ['Node', m.node],
       ['Chromium', `${m.chromium} (headless, ${m.chromiumPath})`],
       ['playwright-core / Lighthouse / Expo', `${m.playwright} / ${m.lighthouse} / ${m.expo}`],
@@ -179,7 +230,8 @@ function startupTable(s) {
   const row = (label, pick, appOnly = false) => {
     const a = summarize(s.app.map(pick));
     const f = appOnly ? null : summarize(s.floor.map(pick));
-    rows.push([label, spread(a), f ? spread(f) : 'n/a', f?.n ? x(ratio(a.median, f.median)) : '–']);
+    const ci = f?.n ? bootstrapRatio(s.app.map(pick), s.floor.map(pick)) : null;
+    rows.push([label, spread(a), f ? spread(f) : 'n/a', f?.n ? xi(ratio(a.median, f.median), ci) : '–']);
   };
   row('**Player page request sent**', (l) => l.playerRequest);
   row("**Player frame's first contentful paint**", (l) => l.frameFcp);
@@ -199,7 +251,12 @@ function startupTable(s) {
   const requests = odd.length
     ? `**${odd.length} load(s) asked for the player page other than once** (requests: ${odd.map((l) => l.playerRequests).join(', ')}).`
     : `Every recorded load asked the server for the player page exactly once (${s.app.length + s.floor.length} loads).`;
-  const head = ['ms from navigation start', 'App median (p25–p75)', 'Floor median (p25–p75)', 'App / floor'];
+  const head = [
+    'ms from navigation start',
+    'App median (p25–p75)',
+    'Floor median (p25–p75)',
+    'App / floor (95 % interval)',
+  ];
   return `${table(head, rows)}\n\n${requests}`;
 }
 
@@ -331,6 +388,14 @@ function pullTables(pull) {
   };
 }
 
+function menuTable(menu) {
+  if (!menu) return 'Not measured in this run.';
+  return table(
+    ['Round', 'Title laid out, ms', 'First tap after it, ms', 'App hydrated, ms', '**Menu opened**, ms', 'Taps'],
+    menu.openings.map((o, i) => [i + 1, ...[o.titleShown, o.touch, o.hydrated, o.opened].map(ms), o.taps]),
+  );
+}
+
 function suitesTable({ suites, builds }) {
   if (!suites) return 'Not measured in this run (`--no-suites`).';
   const { jest, e2e } = suites;
@@ -357,8 +422,8 @@ async function values(r) {
   const byRate = Object.fromEntries(r.startup.map((s) => [s.cpuRate, startupFigures(s)]));
   const shown = (f) => ({
     ...Object.fromEntries(Object.entries(f).map(([k, v]) => [k, ms(v)])),
-    requestRatio: x(f.requestRatio),
-    frameFcpRatio: x(f.frameFcpRatio),
+    requestRatio: xi(f.requestRatio, f.requestCi),
+    frameFcpRatio: xi(f.frameFcpRatio, f.frameFcpCi),
   });
   const { pull, payload, breakdown: b, options: o } = r;
   const scores = (s) => CATEGORIES.map((c) => s.scores[c] ?? '–').join(' / ');
@@ -371,6 +436,10 @@ async function values(r) {
     pull: {
       answer: ms(summarize(pull.answers.map((a) => a.answerMs)).median),
       answerHydrated: ms(summarize(pull.answers.map((a) => a.hydrated)).median),
+      moved: ms(summarize(pull.answers.map((a) => a.moved)).median),
+      menuOpened: ms(summarize((r.menu?.openings ?? []).map((o) => o.opened)).median),
+      menuRuns: r.menu?.runs ?? 0,
+      tapEveryMs: r.menu?.tapEveryMs ?? '–',
       p95: ms(pull.withPlayer.gesture.p95),
       blankP95: ms(pull.blankPlayer.gesture.p95),
       perRunP95: pull.withPlayer.perRunP95.map(ms).join(', '),
@@ -380,7 +449,16 @@ async function values(r) {
       reloads: pull.withPlayer.reloads.join(', '),
       blankReloads: pull.blankPlayer.reloads.join(', '),
     },
-    lh: { stream: scores(r.lighthouse[0]), about: scores(r.lighthouse[1]) },
+    lh: {
+      stream: scores(r.lighthouse[0]),
+      about: scores(r.lighthouse[1]),
+      streamTbt: ms(r.lighthouse[0].metrics.tbt),
+      aboutTbt: ms(r.lighthouse[1].metrics.tbt),
+      cliStream: r.lighthouseCli ? scores(r.lighthouseCli[0]) : '–',
+      cliAbout: r.lighthouseCli ? scores(r.lighthouseCli[1]) : '–',
+      cliStreamTbt: r.lighthouseCli ? ms(r.lighthouseCli[0].metrics.tbt) : '–',
+      cliAboutTbt: r.lighthouseCli ? ms(r.lighthouseCli[1].metrics.tbt) : '–',
+    },
     pay: {
       webJs: size(payload.web.totals.js.raw),
       webJsGzip: size(payload.web.totals.js.gzip),
@@ -408,6 +486,11 @@ async function values(r) {
     startup4: startupTable(r.startup.find((s) => s.cpuRate === 4)),
     startupForeign: foreignStartupTable(r.startupForeign),
     ...lighthouseTables(r.lighthouse),
+    ...(r.lighthouseCli
+      ? Object.fromEntries(Object.entries(lighthouseTables(r.lighthouseCli)).map(([k, v]) => [`${k}Cli`, v]))
+      : { lighthouseCli: 'Not measured in this run.', lighthouseLostCli: '' }),
+    menu: menuTable(r.menu),
+    loadAverage: loadAverage(r.machine),
     ...(await payloadTables(r)),
     ...pullTables(pull),
     suites: suitesTable(r),

@@ -7,8 +7,8 @@
 //   --quick         5 cold loads of each page, 2 pull rounds, 1 Lighthouse run of each screen (while iterating)
 //   --suites        time the jest and e2e suites (the default); --no-suites skips them
 //   --loads N       cold loads of each page per condition (default 15)
-//   --pull-runs N   pull rounds (default 5)
-//   --lighthouse-runs N  Lighthouse runs of each screen (default 5)
+//   --pull-runs N   pull rounds, and cold loads for the menu's answer (default 5)
+//   --lighthouse-runs N  Lighthouse runs of each screen, programmatic and CLI each (default 5)
 //   --reuse-builds  keep build/bench-* where they exist instead of exporting again
 //   --report-only   write docs/benchmarks.md again from the last run's build/bench-results.json
 import fs from 'node:fs/promises';
@@ -21,7 +21,8 @@ import { startDemoServer } from '../demo/server.mjs';
 import { startForeignPlayer } from '../test/foreignPlayer/server.mjs';
 import { buildAndroid, buildDir, buildWeb, buildWebForeign, buildWebWithMaps } from './builds.mjs';
 import { chromiumPath, launchChromium } from './chromium.mjs';
-import { measureLighthouse } from './lighthouse.mjs';
+import { measureLighthouse, measureLighthouseCli } from './lighthouse.mjs';
+import { measureMenu } from './menu.mjs';
 import { androidPayload, fetchedOnScreens, webBundle, webPayload } from './payload.mjs';
 import { stopAllCommands } from './processes.mjs';
 import { measurePull } from './pull.mjs';
@@ -103,6 +104,10 @@ async function cleanUp() {
 async function main() {
   const started = performance.now();
   const opts = options();
+  // The machine is shared: its load, every 10 s, says how far to trust the times.
+  const loadSamples = [os.loadavg()[0]];
+  const loadSampler = setInterval(() => loadSamples.push(os.loadavg()[0]), 10_000);
+  loadSampler.unref();
   if (opts.reportOnly) {
     await writeReport(JSON.parse(await fs.readFile(RAW_RESULTS, 'utf8')), REPORT);
     log(`report: ${path.relative('.', REPORT)}, from ${path.relative('.', RAW_RESULTS)}`);
@@ -185,6 +190,8 @@ async function main() {
   held.browser = await launchChromium();
   log(`the pull, 4× CPU: ${opts.pullRuns} rounds`);
   results.pull = await measurePull(held.browser, { baseUrl, cpuRate: 4, runs: opts.pullRuns, log });
+  log(`the menu, 4× CPU: ${opts.pullRuns} cold loads`);
+  results.menu = await measureMenu(held.browser, { baseUrl, cpuRate: 4, runs: opts.pullRuns, log });
   results.fetchedOnScreens = await fetchedOnScreens(held.browser, baseUrl);
   await held.browser.close();
   held.browser = null;
@@ -195,6 +202,8 @@ async function main() {
     log,
     hold: (browser) => (held.lighthouse = browser),
   });
+  log(`Lighthouse's own CLI, its defaults: ${opts.lighthouseRuns} run(s) of each screen`);
+  results.lighthouseCli = await measureLighthouseCli({ baseUrl, runs: opts.lighthouseRuns, log });
   await cleanUp();
 
   // --- the suites, last: they load every core ---
@@ -206,7 +215,9 @@ async function main() {
     results.suites = { jest, e2e };
   }
 
+  clearInterval(loadSampler);
   results.machine.loadEnd = os.loadavg()[0];
+  results.machine.loadSamples = loadSamples;
   results.elapsedMs = performance.now() - started;
   await fs.mkdir(path.dirname(RAW_RESULTS), { recursive: true });
   await fs.writeFile(RAW_RESULTS, JSON.stringify(results, null, 2));

@@ -56,3 +56,46 @@ export function ratio(a, b) {
 function isFiniteNumber(value) {
   return typeof value === 'number' && Number.isFinite(value);
 }
+
+/**
+ * A small seeded generator (mulberry32): the same samples give the same interval on every run.
+ * @param {number} seed
+ * @returns {() => number} uniform in [0, 1)
+ */
+function seeded(seed) {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
+  };
+}
+
+/**
+ * The percentile bootstrap interval of median(a) / median(b): each of `resamples`
+ * rounds draws both samples again with replacement and takes the ratio of their
+ * medians; the interval holds the middle `level` of those ratios. Null where either
+ * sample has fewer than two finite values.
+ * @param {(number | null | undefined)[]} a
+ * @param {(number | null | undefined)[]} b
+ * @param {{ resamples?: number, level?: number, seed?: number }} [options]
+ * @returns {{ low: number | null, high: number | null, level: number } | null}
+ */
+export function bootstrapRatio(a, b, { resamples = 2000, level = 0.95, seed = 1 } = {}) {
+  const xs = a.filter(isFiniteNumber);
+  const ys = b.filter(isFiniteNumber);
+  if (xs.length < 2 || ys.length < 2) return null;
+  const random = seeded(seed);
+  /** @param {number[]} list */
+  const draw = (list) => list.map(() => list[Math.floor(random() * list.length)] ?? NaN);
+  /** @type {number[]} */
+  const ratios = [];
+  for (let i = 0; i < resamples; i++) {
+    const r = ratio(quantile(draw(xs), 0.5), quantile(draw(ys), 0.5));
+    if (r !== null) ratios.push(r);
+  }
+  const tail = (1 - level) / 2;
+  return { low: quantile(ratios, tail), high: quantile(ratios, 1 - tail), level };
+}

@@ -1,7 +1,8 @@
 // @ts-check
-// The project's web export: `expo export --platform web`, then the step that starts the
-// app's JavaScript only once the player has loaded (scripts/startAfterPlayer.js), then
-// the pages' content security policy (scripts/contentSecurityPolicy.js).
+// The project's web export: `expo export --platform web`, then the steps that leave each
+// page only the style rules it uses (scripts/pruneStaticStyles.js) and start the app's
+// JavaScript only once the player has loaded (scripts/startAfterPlayer.js), then the
+// pages' content security policy (scripts/contentSecurityPolicy.js).
 // Usage: node scripts/exportWeb.mjs [--port <demo port>] [--out dist]
 //   With --port, the build plays the demo player served on 127.0.0.1:<port>; without
 //   it, the address in STREAM_PAGE_URL, as for any release build.
@@ -15,6 +16,7 @@ import { demoStreamPageUrl } from '../src/config/localServers.js';
 import { LOCAL_TEST_BUILD_VARIABLE, resolveStreamPageUrl } from '../src/config/resolveStreamPageUrl.js';
 import { WEB_ORIGIN_VARIABLE } from '../src/config/webOrigin.js';
 import { contentSecurityPolicyIn } from './contentSecurityPolicy.js';
+import { pruneStaticStylesIn } from './pruneStaticStyles.js';
 import { startAfterPlayerIn } from './startAfterPlayer.js';
 
 /** The demo player's clip (tools/video/make-demo-clip.sh makes it). */
@@ -44,6 +46,7 @@ export function exportWeb({ port, streamPageUrl, out = 'dist', sourceMaps = fals
   if (sourceMaps) args.push('--source-maps');
   const result = spawnSync('npx', args, { stdio: 'inherit', env });
   if (result.status !== 0) throw new Error(`The web export failed (exit ${result.status}).`);
+  pruneStaticStylesIn(out);
   const pages = startAfterPlayerIn(out);
   if (pages.length === 0) throw new Error(`The web export in ${out} has no page that loads the app.`);
   // The address the build was made with, read as the app config read it (expo export is a release build).
