@@ -225,32 +225,22 @@ function machineTable({ machine: m, options: o, elapsedMs }) {
   );
 }
 
-function startupTable(s) {
-  const rows = [];
-  const row = (label, pick, appOnly = false) => {
+/**
+ * The app against the floor, one row a reading (`appOnly`: the floor has none), each ratio
+ * with its bootstrap interval; and whether every load asked for the player page once.
+ * @param {string} asked what every load asked for, said in the closing line
+ */
+function startupComparison(s, readings, asked) {
+  const rows = readings.map(([label, pick, appOnly = false]) => {
     const a = summarize(s.app.map(pick));
     const f = appOnly ? null : summarize(s.floor.map(pick));
     const ci = f?.n ? bootstrapRatio(s.app.map(pick), s.floor.map(pick)) : null;
-    rows.push([label, spread(a), f ? spread(f) : 'n/a', f?.n ? xi(ratio(a.median, f.median), ci) : '–']);
-  };
-  row('**Player page request sent**', (l) => l.playerRequest);
-  row("**Player frame's first contentful paint**", (l) => l.frameFcp);
-  row('Top document FCP', (l) => l.fcp, true);
-  row('Title laid out', (l) => l.titleShown, true);
-  row('Title painted (Element Timing)', (l) => l.titlePaint, true);
-  row('Title in its font', (l) => l.titleFont, true);
-  row('**Title painted in Poppins**', (l) => l.titlePoppinsPaint, true);
-  row('Picture fetched', (l) => l.pictureFetched, true);
-  row('**Picture painted** (Element Timing)', (l) => l.picturePaint, true);
-  row('**App hydrated**', (l) => l.hydrated, true);
-  row('DOMContentLoaded end', (l) => l.domContentLoaded);
-  row('load event end', (l) => l.load);
-  row('Main thread busy by the end (TaskDuration)', (l) => l.work.task);
-  row('… of which script', (l) => l.work.script);
+    return [label, spread(a), f ? spread(f) : 'n/a', f?.n ? xi(ratio(a.median, f.median), ci) : '–'];
+  });
   const odd = [...s.app, ...s.floor].filter((l) => l.playerRequests !== 1 || l.playerEntries !== 1);
   const requests = odd.length
     ? `**${odd.length} load(s) asked for the player page other than once** (requests: ${odd.map((l) => l.playerRequests).join(', ')}).`
-    : `Every recorded load asked the server for the player page exactly once (${s.app.length + s.floor.length} loads).`;
+    : `Every recorded load asked ${asked} exactly once (${s.app.length + s.floor.length} loads).`;
   const head = [
     'ms from navigation start',
     'App median (p25–p75)',
@@ -260,25 +250,43 @@ function startupTable(s) {
   return `${table(head, rows)}\n\n${requests}`;
 }
 
+function startupTable(s) {
+  return startupComparison(
+    s,
+    [
+      ['**Player page request sent**', (l) => l.playerRequest],
+      ["**Player frame's first contentful paint**", (l) => l.frameFcp],
+      ['Top document FCP', (l) => l.fcp, true],
+      ['Title laid out', (l) => l.titleShown, true],
+      ['Title painted (Element Timing)', (l) => l.titlePaint, true],
+      ['Title in its font', (l) => l.titleFont, true],
+      ['**Title painted in Poppins**', (l) => l.titlePoppinsPaint, true],
+      ['Picture fetched', (l) => l.pictureFetched, true],
+      ['**Picture painted** (Element Timing)', (l) => l.picturePaint, true],
+      ['**App hydrated**', (l) => l.hydrated, true],
+      ['DOMContentLoaded end', (l) => l.domContentLoaded],
+      ['load event end', (l) => l.load],
+      ['Main thread busy by the end (TaskDuration)', (l) => l.work.task],
+      ['… of which script', (l) => l.work.script],
+    ],
+    'the server for the player page',
+  );
+}
+
 /** Start-up against the foreign test player: fewer readings, the app cannot see into that frame. */
 function foreignStartupTable(s) {
   if (!s) return 'Not measured in this run.';
-  const rows = [];
-  const row = (label, pick, appOnly = false) => {
-    const a = summarize(s.app.map(pick));
-    const f = appOnly ? null : summarize(s.floor.map(pick));
-    rows.push([label, spread(a), f ? spread(f) : 'n/a', f?.n ? x(ratio(a.median, f.median)) : '–']);
-  };
-  row('**Player page request sent**', (l) => l.playerRequest);
-  row("**Player frame's first contentful paint**", (l) => l.frameFcp);
-  row('**App ready** (hydrated)', (l) => l.hydrated, true);
-  row('Main thread busy by the end (TaskDuration)', (l) => l.work.task);
-  const odd = [...s.app, ...s.floor].filter((l) => l.playerRequests !== 1 || l.playerEntries !== 1);
-  const requests = odd.length
-    ? `**${odd.length} load(s) asked for the player page other than once** (requests: ${odd.map((l) => l.playerRequests).join(', ')}).`
-    : `Every recorded load asked the player's server for its page exactly once (${s.app.length + s.floor.length} loads).`;
-  const head = ['ms from navigation start', 'App median (p25–p75)', 'Floor median (p25–p75)', 'App / floor'];
-  return `Player: ${code(s.playerUrl)}, ${s.cpuRate}× CPU, ${s.loads} loads of each.\n\n${table(head, rows)}\n\n${requests}`;
+  const comparison = startupComparison(
+    s,
+    [
+      ['**Player page request sent**', (l) => l.playerRequest],
+      ["**Player frame's first contentful paint**", (l) => l.frameFcp],
+      ['**App ready** (hydrated)', (l) => l.hydrated, true],
+      ['Main thread busy by the end (TaskDuration)', (l) => l.work.task],
+    ],
+    "the player's server for its page",
+  );
+  return `Player: ${code(s.playerUrl)}, ${s.cpuRate}× CPU, ${s.loads} loads of each.\n\n${comparison}`;
 }
 
 function lighthouseTables(screens) {
