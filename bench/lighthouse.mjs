@@ -1,3 +1,4 @@
+// @ts-check
 // Lighthouse, mobile preset (its default: a mid-range phone's screen, simulated 4× CPU
 // and slow 4G), on the stream screen and on About, against Debian's Chromium started
 // here with a DevTools port. Offline: the browser resolves no host name at all (every
@@ -13,11 +14,24 @@ import lighthouse from 'lighthouse';
 import chromiumSettings from '../scripts/chromium.js';
 import { summarize } from './stats.mjs';
 
+/** @typedef {import('lighthouse').Result} LighthouseResult */
+/** @typedef {LighthouseResult['audits'][string]} Audit */
+/** @typedef {{ port: number, close: () => Promise<void> }} LighthouseBrowser */
+/** @typedef {'performance' | 'accessibility' | 'best-practices' | 'seo'} Category */
+/** @typedef {keyof typeof METRICS} Metric */
+/**
+ * What one run found (see readRun), or what a run that did not finish leaves.
+ * @typedef {{ scores: Record<Category, number | null>, metrics: Record<Metric, number | null>,
+ *   lost: Record<Category, string[]>, titles: Record<string, string>, warnings: string[],
+ *   error: string | null }} LighthouseRun
+ */
+/** @typedef {{ log?: (line: string) => void }} Logged */
+
 export const SCREENS = [
   { name: 'Stream screen', path: '/' },
   { name: 'About', path: '/about' },
 ];
-export const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
+export const CATEGORIES = /** @type {Category[]} */ (['performance', 'accessibility', 'best-practices', 'seo']);
 /** The core metrics, as Lighthouse names its audits. */
 export const METRICS = {
   fcp: 'first-contentful-paint',
@@ -44,7 +58,10 @@ const BROWSER_ARGS = [
   '--mute-audio',
 ];
 
-/** Starts Chromium with a DevTools port of its choosing; resolves once the port is known. */
+/**
+ * Starts Chromium with a DevTools port of its choosing; resolves once the port is known.
+ * @returns {Promise<LighthouseBrowser>}
+ */
 async function startBrowser() {
   const profile = await fs.mkdtemp(path.join(os.tmpdir(), 'bench-lighthouse-'));
   const child = spawn(chromiumSettings.chromiumPath(), [...BROWSER_ARGS, `--user-data-dir=${profile}`, 'about:blank'], {
@@ -53,45 +70,63 @@ async function startBrowser() {
   });
   const close = async () => {
     try {
-      process.kill(-child.pid, 'SIGTERM');
+      process.kill(-(/** @type {number} */ (child.pid)), 'SIGTERM');
     } catch {
       /* already gone */
     }
     await fs.rm(profile, { recursive: true, force: true, maxRetries: 3 });
   };
-  const port = await new Promise((resolve, reject) => {
-    let err = '';
-    const timer = setTimeout(() => reject(new Error(`Chromium gave no DevTools port in 30 s:\n${err}`)), 30_000);
-    child.stderr.on('data', (chunk) => {
-      err += chunk;
-      const found = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(err);
-      if (found) {
-        clearTimeout(timer);
-        resolve(Number(found[1]));
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`Chromium exited (${code}) before it gave a DevTools port:\n${err}`)));
-  }).catch(async (e) => {
+  const port = await /** @type {Promise<number>} */ (
+    new Promise((resolve, reject) => {
+      let err = '';
+      const timer = setTimeout(() => reject(new Error(`Chromium gave no DevTools port in 30 s:\n${err}`)), 30_000);
+      child.stderr.on('data', (chunk) => {
+        err += chunk;
+        const found = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(err);
+        if (found) {
+          clearTimeout(timer);
+          resolve(Number(found[1]));
+        }
+      });
+      child.on('exit', (code) =>
+        reject(new Error(`Chromium exited (${code}) before it gave a DevTools port:\n${err}`)),
+      );
+    })
+  ).catch(async (e) => {
     await close();
     throw e;
   });
   return { port, close };
 }
 
-/** What one Lighthouse run found: the scores (0–100), the metrics, the audits that cost points, and the names of all. */
+/**
+ * What one Lighthouse run found: the scores (0–100), the metrics, the audits that cost points, and the names of all.
+ * @param {LighthouseResult} lhr
+ * @returns {LighthouseRun}
+ */
 function readRun(lhr) {
-  const score = (c) => lhr.categories[c]?.score;
-  const scores = Object.fromEntries(
-    CATEGORIES.map((c) => [c, Number.isFinite(score(c)) ? Math.round(score(c) * 100) : null]),
+  const score = (/** @type {string} */ c) => lhr.categories[c]?.score;
+  const scores = /** @type {LighthouseRun['scores']} */ (
+    Object.fromEntries(
+      CATEGORIES.map((c) => [c, Number.isFinite(score(c)) ? Math.round(/** @type {number} */ (score(c)) * 100) : null]),
+    )
   );
-  const metrics = Object.fromEntries(
-    Object.entries(METRICS).map(([key, id]) => [key, lhr.audits[id]?.numericValue ?? null]),
+  const metrics = /** @type {LighthouseRun['metrics']} */ (
+    Object.fromEntries(Object.entries(METRICS).map(([key, id]) => [key, lhr.audits[id]?.numericValue ?? null]))
   );
-  const lost = {};
+  const lost = /** @type {LighthouseRun['lost']} */ ({});
   for (const c of CATEGORIES) {
     lost[c] = (lhr.categories[c]?.auditRefs ?? [])
-      .filter((ref) => ref.weight > 0 && lhr.audits[ref.id].score !== null && lhr.audits[ref.id].score < 1)
-      .map((ref) => `${lhr.audits[ref.id].title}${displayValue(lhr.audits[ref.id])}`);
+      .filter(
+        (ref) =>
+          ref.weight > 0 &&
+          /** @type {Audit} */ (lhr.audits[ref.id]).score !== null &&
+          /** @type {number} */ (/** @type {Audit} */ (lhr.audits[ref.id]).score) < 1,
+      )
+      .map(
+        (ref) =>
+          `${/** @type {Audit} */ (lhr.audits[ref.id]).title}${displayValue(/** @type {Audit} */ (lhr.audits[ref.id]))}`,
+      );
   }
   const titles = Object.fromEntries([
     ...CATEGORIES.map((c) => [c, lhr.categories[c]?.title ?? c]),
@@ -100,60 +135,80 @@ function readRun(lhr) {
   return { scores, metrics, lost, titles, warnings: lhr.runWarnings ?? [], error: lhr.runtimeError?.message ?? null };
 }
 
-const displayValue = (audit) => (audit.displayValue ? ` (${audit.displayValue})` : '');
+const displayValue = (/** @type {Audit} */ audit) => (audit.displayValue ? ` (${audit.displayValue})` : '');
 
 /** A run that did not finish: no figures, its error kept. */
+/** @type {Omit<LighthouseRun, 'error'>} */
 const FAILED = {
-  scores: Object.fromEntries(CATEGORIES.map((c) => [c, null])),
-  metrics: Object.fromEntries(Object.keys(METRICS).map((k) => [k, null])),
-  lost: Object.fromEntries(CATEGORIES.map((c) => [c, []])),
+  scores: /** @type {LighthouseRun['scores']} */ (Object.fromEntries(CATEGORIES.map((c) => [c, null]))),
+  metrics: /** @type {LighthouseRun['metrics']} */ (Object.fromEntries(Object.keys(METRICS).map((k) => [k, null]))),
+  lost: /** @type {LighthouseRun['lost']} */ (
+    Object.fromEntries(CATEGORIES.map((c) => [c, /** @type {string[]} */ ([])]))
+  ),
   titles: {},
   warnings: [],
 };
 
-/** The medians over each screen's runs, and what cost points in the median run. */
+/**
+ * The medians over each screen's runs, and what cost points in the median run.
+ * @param {Record<string, LighthouseRun[]>} results each screen's runs, by its path
+ */
 function summarizeRuns(results) {
   return SCREENS.map((screen) => {
-    const list = results[screen.path];
-    const median = (pick) => summarize(list.map(pick)).median;
+    const list = /** @type {LighthouseRun[]} */ (results[screen.path]);
+    const median = (/** @type {(run: LighthouseRun) => number | null} */ pick) => summarize(list.map(pick)).median;
     const perf = summarize(list.map((r) => r.scores.performance));
     return {
       ...screen,
       runs: list.length,
-      titles: Object.assign({}, ...list.map((r) => r.titles)),
-      scores: Object.fromEntries(CATEGORIES.map((c) => [c, median((r) => r.scores[c])])),
+      titles: /** @type {Record<string, string>} */ (Object.assign({}, ...list.map((r) => r.titles))),
+      scores: /** @type {Record<Category, number | null>} */ (
+        Object.fromEntries(CATEGORIES.map((c) => [c, median((r) => r.scores[c])]))
+      ),
       performanceRange: [perf.min, perf.max],
-      metrics: Object.fromEntries(Object.keys(METRICS).map((k) => [k, median((r) => r.metrics[k])])),
+      metrics: /** @type {Record<Metric, number | null>} */ (
+        Object.fromEntries(/** @type {Metric[]} */ (Object.keys(METRICS)).map((k) => [k, median((r) => r.metrics[k])]))
+      ),
       // What cost points, in the run whose performance score is the median's (the lower middle one).
-      lost: [...list].sort((a, b) => a.scores.performance - b.scores.performance)[Math.floor((list.length - 1) / 2)]
-        .lost,
+      lost: /** @type {LighthouseRun} */ (
+        [...list].sort(
+          (a, b) => /** @type {number} */ (a.scores.performance) - /** @type {number} */ (b.scores.performance),
+        )[Math.floor((list.length - 1) / 2)]
+      ).lost,
       warnings: [...new Set(list.flatMap((r) => r.warnings))],
-      errors: list.map((r) => r.error).filter(Boolean),
+      errors: /** @type {string[]} */ (list.map((r) => r.error).filter(Boolean)),
     };
   });
 }
 
-/** `runs` Lighthouse runs of each screen, taken in turns; the median of each figure over them. */
+/**
+ * `runs` Lighthouse runs of each screen, taken in turns; the median of each figure over them.
+ * @param {Logged & { baseUrl: string, runs: number, hold?: (browser: LighthouseBrowser | null) => void }} options
+ */
 export async function measureLighthouse({ baseUrl, runs, log = () => {}, hold = () => {} }) {
   const browser = await startBrowser();
   hold(browser);
   try {
-    const results = Object.fromEntries(SCREENS.map((s) => [s.path, []]));
+    const results = Object.fromEntries(SCREENS.map((s) => [s.path, /** @type {LighthouseRun[]} */ ([])]));
     for (let i = 0; i < runs; i++) {
       for (const screen of SCREENS) {
-        const run = await lighthouse(new URL(screen.path, baseUrl).href, {
-          port: browser.port,
-          hostname: '127.0.0.1',
-          output: 'json',
-          logLevel: 'error',
-          onlyCategories: CATEGORIES,
-          disableFullPageScreenshot: true,
-          enableErrorReporting: false,
-        }).then(
-          (result) => readRun(result.lhr),
+        // enableErrorReporting is typed as the CLI's flag alone.
+        const run = await lighthouse(
+          new URL(screen.path, baseUrl).href,
+          /** @type {import('lighthouse').Flags} */ ({
+            port: browser.port,
+            hostname: '127.0.0.1',
+            output: 'json',
+            logLevel: 'error',
+            onlyCategories: CATEGORIES,
+            disableFullPageScreenshot: true,
+            enableErrorReporting: false,
+          }),
+        ).then(
+          (result) => readRun(/** @type {import('lighthouse').RunnerResult} */ (result).lhr),
           (error) => ({ ...FAILED, error: String(error?.message ?? error) }),
         );
-        results[screen.path].push(run);
+        /** @type {LighthouseRun[]} */ (results[screen.path]).push(run);
         log(`  ${screen.name}, run ${i + 1}/${runs}: ${CATEGORIES.map((c) => run.scores[c]).join(' / ')}`);
       }
     }
@@ -168,7 +223,11 @@ const CLI = path.resolve('node_modules/.bin/lighthouse');
 /** What an outsider passes: headless, and no sandbox (the bench may run as root). Nothing else. */
 const CLI_CHROME_FLAGS = '--headless=new --no-sandbox';
 
-/** One run of Lighthouse's own command line, its defaults (mobile preset, simulated throttling) untouched. */
+/**
+ * One run of Lighthouse's own command line, its defaults (mobile preset, simulated throttling) untouched.
+ * @param {string} url
+ * @returns {Promise<LighthouseRun>}
+ */
 function cliRun(url) {
   return new Promise((resolve) => {
     execFile(
@@ -194,13 +253,14 @@ function cliRun(url) {
  * The same screens measured as someone outside the project would: Lighthouse's CLI
  * (`node_modules/.bin/lighthouse`), its defaults, Debian's Chromium through CHROME_PATH,
  * a fresh browser per run (the CLI starts and ends its own). `runs` runs of each screen, in turns.
+ * @param {Logged & { baseUrl: string, runs: number }} options
  */
 export async function measureLighthouseCli({ baseUrl, runs, log = () => {} }) {
-  const results = Object.fromEntries(SCREENS.map((s) => [s.path, []]));
+  const results = Object.fromEntries(SCREENS.map((s) => [s.path, /** @type {LighthouseRun[]} */ ([])]));
   for (let i = 0; i < runs; i++) {
     for (const screen of SCREENS) {
       const run = await cliRun(new URL(screen.path, baseUrl).href);
-      results[screen.path].push(run);
+      /** @type {LighthouseRun[]} */ (results[screen.path]).push(run);
       log(
         `  CLI, ${screen.name}, run ${i + 1}/${runs}: ${CATEGORIES.map((c) => run.scores[c]).join(' / ')}, TBT ${Math.round(run.metrics.tbt ?? NaN)} ms${run.error ? ` (${run.error})` : ''}`,
       );
@@ -208,3 +268,5 @@ export async function measureLighthouseCli({ baseUrl, runs, log = () => {} }) {
   }
   return summarizeRuns(results);
 }
+
+/** @typedef {ReturnType<typeof summarizeRuns>[number]} LighthouseScreen */

@@ -1,3 +1,4 @@
+// @ts-check
 // The menu, on a stream screen just shown: how soon a tap on its button opens it.
 //
 // A cold load, and from its first moment taps on the menu button (where the settled
@@ -20,22 +21,40 @@ export const MENU_LIMIT_MS = 15_000;
 const BUTTON = '[data-testid="overflow-menu-button"]';
 const ENTRY = '[data-testid="menu-entry-about"]';
 
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+/** @typedef {import('playwright-core').Browser} Browser */
+/** @typedef {import('./pull.mjs').Point} Point */
+/** @typedef {import('./startup.mjs').StartupProbe} StartupProbe */
+/** What the watch records in the page: each touchstart's timestamp, and when the entry first showed. */
+/** @typedef {{ touchStarts: number[], opened: number | null }} MenuWatch */
+/** @typedef {Window & { __benchMenu?: MenuWatch, __benchStartup?: StartupProbe }} MenuWindow */
 
-/** Where a tap on the menu button lands, read on a settled screen. */
+const sleep = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Where a tap on the menu button lands, read on a settled screen.
+ * @param {Browser} browser
+ * @param {{ baseUrl: string, cpuRate: number }} options
+ * @returns {Promise<Point>}
+ */
 async function buttonCentre(browser, { baseUrl, cpuRate }) {
   const { context, page } = await openStreamScreen(browser, { baseUrl, cpuRate });
   try {
-    const box = await page.locator(BUTTON).boundingBox();
+    const box = /** @type {{ x: number, y: number, width: number, height: number }} */ (
+      await page.locator(BUTTON).boundingBox()
+    );
     return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
   } finally {
     await context.close();
   }
 }
 
-/** Runs in every document from its start, the top one only: the taps, and when the entry first shows. */
+/**
+ * Runs in every document from its start, the top one only: the taps, and when the entry first shows.
+ * @param {string} entrySelector
+ */
 function menuWatch(entrySelector) {
   if (window !== window.top) return;
+  /** @type {MenuWatch} */
   const watch = { touchStarts: [], opened: null };
   Object.defineProperty(window, '__benchMenu', { value: watch });
   addEventListener('touchstart', (e) => watch.touchStarts.push(e.timeStamp), { capture: true, passive: true });
@@ -47,6 +66,11 @@ function menuWatch(entrySelector) {
   requestAnimationFrame(frame);
 }
 
+/**
+ * One cold load, tapped at `at` from its start until the menu opens.
+ * @param {Browser} browser
+ * @param {{ baseUrl: string, cpuRate: number, at: Point }} options
+ */
 async function oneOpening(browser, { baseUrl, cpuRate, at }) {
   const { context, page, cdp } = await openPage(browser, {
     cpuRate,
@@ -63,7 +87,9 @@ async function oneOpening(browser, { baseUrl, cpuRate, at }) {
     await page.goto(new URL('/', baseUrl).href, { waitUntil: 'commit' });
     const watching = (async () => {
       while (open && !opened) {
-        opened = await page.evaluate(() => window.__benchMenu?.opened != null).catch(() => false);
+        opened = await page
+          .evaluate(() => /** @type {MenuWindow} */ (window).__benchMenu?.opened != null)
+          .catch(() => false);
         await sleep(50);
       }
     })();
@@ -81,10 +107,13 @@ async function oneOpening(browser, { baseUrl, cpuRate, at }) {
       opened: openedAt,
       titleShown,
       hydrated,
-    } = await page.evaluate(() => ({
-      ...window.__benchMenu,
-      ...window.__benchStartup,
-    }));
+    } = await page.evaluate(
+      () =>
+        /** @type {MenuWatch & StartupProbe} */ ({
+          .../** @type {MenuWindow} */ (window).__benchMenu,
+          .../** @type {MenuWindow} */ (window).__benchStartup,
+        }),
+    );
     const touch = touchStarts.find((t) => titleShown !== null && t >= titleShown) ?? null;
     return {
       opened: openedAt,
@@ -100,16 +129,23 @@ async function oneOpening(browser, { baseUrl, cpuRate, at }) {
   }
 }
 
-/** `runs` cold loads, each tapped at from its start. */
+/**
+ * `runs` cold loads, each tapped at from its start.
+ * @param {Browser} browser
+ * @param {{ baseUrl: string, cpuRate: number, runs: number, log?: (line: string) => void }} options
+ */
 export async function measureMenu(browser, { baseUrl, cpuRate, runs, log = () => {} }) {
   const at = await buttonCentre(browser, { baseUrl, cpuRate });
+  /** @type {MenuOpening[]} */
   const openings = [];
   for (let i = 0; i < runs; i++) {
     openings.push(await oneOpening(browser, { baseUrl, cpuRate, at }));
-    const last = openings.at(-1);
+    const last = /** @type {MenuOpening} */ (openings.at(-1));
     log(
       `  menu ${i + 1}/${runs}: open at ${last.opened?.toFixed(0) ?? '-'} ms (hydrated ${last.hydrated?.toFixed(0)})`,
     );
   }
   return { cpuRate, runs, tapEveryMs: TAP_EVERY_MS, at, openings };
 }
+
+/** @typedef {Awaited<ReturnType<typeof oneOpening>>} MenuOpening */

@@ -1,3 +1,4 @@
+// @ts-check
 // The report: docs/benchmarks.md, written whole on every run. The text is the template
 // (report.template.md); this file gives its {{placeholders}} their figures and tables.
 import fs from 'node:fs/promises';
@@ -8,6 +9,68 @@ import { CATEGORIES, METRICS } from './lighthouse.mjs';
 import { ANSWER_LIMIT_MS, FRAME_MS } from './pull.mjs';
 import { MENU_LIMIT_MS } from './menu.mjs';
 import { bootstrapRatio, ratio, summarize } from './stats.mjs';
+
+/** @typedef {import('./stats.mjs')} Stats */
+/** @typedef {ReturnType<Stats['summarize']>} Summary */
+/** @typedef {ReturnType<Stats['bootstrapRatio']>} Interval */
+/** @typedef {import('./startup.mjs').ColdLoad} ColdLoad */
+/** @typedef {import('./foreignStartup.mjs').ForeignLoad} ForeignLoad */
+/** @typedef {Awaited<ReturnType<typeof import('./startup.mjs').measureStartup>>} Startup */
+/** @typedef {Awaited<ReturnType<typeof import('./foreignStartup.mjs').measureForeignStartup>>} ForeignStartup */
+/** @typedef {Awaited<ReturnType<typeof import('./pull.mjs').measurePull>>} Pull */
+/** @typedef {ReturnType<typeof import('./pull.mjs').frameStats>} FrameStats */
+/** @typedef {Awaited<ReturnType<typeof import('./menu.mjs').measureMenu>>} Menu */
+/** @typedef {import('./lighthouse.mjs').LighthouseScreen} LighthouseScreen */
+/** @typedef {import('./lighthouse.mjs').Metric} Metric */
+/** @typedef {Awaited<ReturnType<typeof import('./payload.mjs').webPayload>>} WebPayload */
+/** @typedef {Awaited<ReturnType<typeof import('./payload.mjs').androidPayload>>} AndroidPayload */
+/** @typedef {import('./payload.mjs').Total} Total */
+/** @typedef {ReturnType<typeof import('./sourceMap.mjs').breakdown>} Breakdown */
+/** @typedef {import('./builds.mjs').BuildTime} BuildTime */
+/** @typedef {Awaited<ReturnType<typeof import('./suites.mjs').timeJest>>} JestTime */
+/** @typedef {Awaited<ReturnType<typeof import('./suites.mjs').timeE2e>>} E2eTime */
+/**
+ * How the run was asked for (run.mjs's options).
+ * @typedef {{ quick: boolean, suites: boolean, loads: number, pullRuns: number, lighthouseRuns: number,
+ *   reuseBuilds: boolean, reportOnly: boolean, port: number }} Options
+ */
+/**
+ * The machine the run was on, and the versions of what it ran.
+ * @typedef {object} Machine
+ * @property {string} date
+ * @property {number} cores
+ * @property {string} cpuModel
+ * @property {number} memoryBytes
+ * @property {number} loadStart
+ * @property {number} loadEnd
+ * @property {number[]} [loadSamples] the 1-minute load average every 10 s
+ * @property {string} node
+ * @property {string} playwright
+ * @property {string} lighthouse
+ * @property {string} expo
+ * @property {string} chromiumPath
+ * @property {string} chromium
+ */
+/**
+ * All a run measured, as run.mjs gathers it and build/bench-results.json keeps it.
+ * @typedef {object} Results
+ * @property {Options} options
+ * @property {Machine} machine
+ * @property {{ web: BuildTime, webMaps: BuildTime, webForeign: BuildTime, android: BuildTime }} builds
+ * @property {Startup[]} startup one for each CPU rate (1 and 4)
+ * @property {ForeignStartup} [startupForeign]
+ * @property {Pull} pull
+ * @property {Menu} [menu]
+ * @property {[LighthouseScreen, LighthouseScreen]} lighthouse the stream screen, then About (SCREENS)
+ * @property {[LighthouseScreen, LighthouseScreen]} [lighthouseCli]
+ * @property {{ web: WebPayload, android: AndroidPayload }} payload
+ * @property {Breakdown} breakdown
+ * @property {string[]} fetchedOnScreens
+ * @property {{ jest: JestTime, e2e: E2eTime }} [suites]
+ * @property {number} elapsedMs
+ */
+/** @typedef {ReturnType<typeof startupFigures>} StartupFigures */
+/** @typedef {Record<1 | 4, StartupFigures>} ByRate */
 
 const TEMPLATE = path.join(path.dirname(fileURLToPath(import.meta.url)), 'report.template.md');
 
@@ -29,38 +92,57 @@ export const TARGETS = {
 
 // --- formatting --------------------------------------------------------------------
 
+/**
+ * @param {unknown} v
+ * @returns {v is number}
+ */
 const finite = (v) => typeof v === 'number' && Number.isFinite(v);
-const ms = (v) => (!finite(v) ? '–' : v < 100 ? v.toFixed(1) : v.toFixed(0));
-const x = (v) => (!finite(v) ? '–' : `${v.toFixed(2)}×`);
-const pct = (part, whole) => (whole ? `${((100 * part) / whole).toFixed(1)} %` : '–');
-const seconds = (v) => (!finite(v) ? '–' : `${(v / 1000).toFixed(1)} s`);
-const spread = (s) => (s.n ? `${ms(s.median)} (${ms(s.p25)}–${ms(s.p75)})` : '–');
-/** A ratio with its 95 % bootstrap interval. */
+const ms = (/** @type {unknown} */ v) => (!finite(v) ? '–' : v < 100 ? v.toFixed(1) : v.toFixed(0));
+const x = (/** @type {unknown} */ v) => (!finite(v) ? '–' : `${v.toFixed(2)}×`);
+const pct = (/** @type {number} */ part, /** @type {number} */ whole) =>
+  whole ? `${((100 * part) / whole).toFixed(1)} %` : '–';
+const seconds = (/** @type {unknown} */ v) => (!finite(v) ? '–' : `${(v / 1000).toFixed(1)} s`);
+const spread = (/** @type {Summary} */ s) => (s.n ? `${ms(s.median)} (${ms(s.p25)}–${ms(s.p75)})` : '–');
+/**
+ * A ratio with its 95 % bootstrap interval.
+ * @param {unknown} v
+ * @param {Interval} ci
+ */
 const xi = (v, ci) =>
   !finite(v)
     ? '–'
     : finite(ci?.low) && finite(ci?.high)
       ? `${x(v)} (${ci.low.toFixed(2)}–${ci.high.toFixed(2)})`
       : x(v);
-const range = (s) => (s.n ? `${ms(s.median)} ms (${ms(s.min)}–${ms(s.max)})` : '–');
-const met = (ok) => (ok === null ? 'not measured' : ok ? '**met**' : '**missed**');
-const code = (text, max = 90) => `\`${text.length > max ? `…${text.slice(-(max - 1))}` : text}\``;
+const range = (/** @type {Summary} */ s) => (s.n ? `${ms(s.median)} ms (${ms(s.min)}–${ms(s.max)})` : '–');
+const met = (/** @type {boolean | null} */ ok) => (ok === null ? 'not measured' : ok ? '**met**' : '**missed**');
+const code = (/** @type {string} */ text, max = 90) => `\`${text.length > max ? `…${text.slice(-(max - 1))}` : text}\``;
 
-/** Sizes in decimal units (1 kB = 1000 bytes), as Expo prints them. */
+/**
+ * Sizes in decimal units (1 kB = 1000 bytes), as Expo prints them.
+ * @param {number | null | undefined} bytes
+ */
 function size(bytes) {
   if (!finite(bytes)) return '–';
   if (bytes >= 1e6) return `${(bytes / 1e6).toFixed(2)} MB`;
   return bytes >= 1e3 ? `${(bytes / 1e3).toFixed(1)} kB` : `${bytes} B`;
 }
 
-/** A Markdown table; a column whose cells are all figures is aligned right. */
+/**
+ * A Markdown table; a column whose cells are all figures is aligned right.
+ * @param {string[]} head
+ * @param {unknown[][]} rows
+ */
 function table(head, rows) {
-  const line = (cells) => `| ${cells.join(' | ')} |`;
+  const line = (/** @type {unknown[]} */ cells) => `| ${cells.join(' | ')} |`;
   const figures = head.map((_, i) => i > 0 && rows.every((r) => /^(\*\*)?[\d–]/.test(String(r[i]))));
   return [line(head), line(figures.map((right) => (right ? '---:' : '---'))), ...rows.map(line)].join('\n');
 }
 
-/** What a package is for, in its own words (its package.json's description). */
+/**
+ * What a package is for, in its own words (its package.json's description).
+ * @param {string} name
+ */
 async function describe(name) {
   try {
     const manifest = JSON.parse(await fs.readFile(path.resolve('node_modules', name, 'package.json'), 'utf8'));
@@ -73,9 +155,13 @@ async function describe(name) {
 
 // --- readings ----------------------------------------------------------------------
 
-/** The medians of one start-up condition that the summary and the targets use. */
+/**
+ * The medians of one start-up condition that the summary and the targets use.
+ * @param {Startup} s
+ */
 function startupFigures(s) {
-  const m = (list, pick) => summarize(list.map(pick)).median;
+  const m = (/** @type {ColdLoad[]} */ list, /** @type {(load: ColdLoad) => number | null} */ pick) =>
+    summarize(list.map(pick)).median;
   const f = {
     request: m(s.app, (l) => l.playerRequest),
     floorRequest: m(s.floor, (l) => l.playerRequest),
@@ -85,7 +171,8 @@ function startupFigures(s) {
     hydrated: m(s.app, (l) => l.hydrated),
     script: m(s.app, (l) => l.work.script),
   };
-  const ci = (pick) => bootstrapRatio(s.app.map(pick), s.floor.map(pick));
+  const ci = (/** @type {(load: ColdLoad) => number | null} */ pick) =>
+    bootstrapRatio(s.app.map(pick), s.floor.map(pick));
   return {
     ...f,
     requestRatio: ratio(f.request, f.floorRequest),
@@ -95,21 +182,31 @@ function startupFigures(s) {
   };
 }
 
-/** Android assets that no screen of the web build fetched (by content hash); expo-router's own apart. */
+/**
+ * Android assets that no screen of the web build fetched (by content hash); expo-router's own apart.
+ * @param {Results} r
+ */
 function unusedAssets(r) {
   const fetched = r.fetchedOnScreens.join('\n');
   const unused = r.payload.android.assets.filter((a) => !a.hashes.some((h) => fetched.includes(h)));
-  const router = (a) => a.origin.startsWith('node_modules/expo-router/assets/');
+  const router = (/** @type {AndroidPayload['assets'][number]} */ a) =>
+    a.origin.startsWith('node_modules/expo-router/assets/');
   return { ours: unused.filter((a) => !router(a)), router: unused.filter(router) };
 }
 
 // --- tables ------------------------------------------------------------------------
 
+/**
+ * @param {Results} r
+ * @param {ByRate} byRate
+ */
 function targetsTable(r, byRate) {
+  /** @type {string[][]} */
   const rows = [];
-  const target = (what, measured, ok) => rows.push([what, measured, met(ok)]);
-  const atMost = (v, limit) => (finite(v) ? v <= limit : null);
-  for (const rate of [4, 1]) {
+  const target = (/** @type {string} */ what, /** @type {string} */ measured, /** @type {boolean | null} */ ok) =>
+    rows.push([what, measured, met(ok)]);
+  const atMost = (/** @type {unknown} */ v, /** @type {number} */ limit) => (finite(v) ? v <= limit : null);
+  for (const rate of /** @type {(1 | 4)[]} */ ([4, 1])) {
     const f = byRate[rate];
     const limit = TARGETS.playerPaintRatio[rate];
     const when = rate === 1 ? 'no slow-down' : `${rate}× CPU`;
@@ -119,7 +216,7 @@ function targetsTable(r, byRate) {
       atMost(f.frameFcpRatio, limit),
     );
   }
-  for (const rate of [1, 4]) {
+  for (const rate of /** @type {(1 | 4)[]} */ ([1, 4])) {
     const f = byRate[rate];
     target(
       `Player page request, ${rate === 1 ? 'no slow-down' : `${rate}× CPU`}: ≤ ${TARGETS.playerRequestRatio}× the floor's`,
@@ -128,7 +225,8 @@ function targetsTable(r, byRate) {
     );
   }
   const f4 = byRate[4];
-  const late = f4.picture - f4.frameFcp;
+  // A missing time reads as 0 here, as JavaScript's arithmetic takes null.
+  const late = /** @type {number} */ (f4.picture) - /** @type {number} */ (f4.frameFcp);
   target(
     `Background picture painted, 4× CPU: ≤ the player's first paint + ${TARGETS.pictureAfterPlayerMs} ms`,
     `${ms(f4.picture)} ms vs ${ms(f4.frameFcp)} ms: ${finite(late) ? `${late < 0 ? '−' : '+'}${ms(Math.abs(late))} ms` : '–'}`,
@@ -175,10 +273,12 @@ function targetsTable(r, byRate) {
     `${size(js.raw)} raw (${size(js.gzip)} gzipped)`,
     js.raw <= TARGETS.webJsRawBytes,
   );
+  /** @type {[string, Results['lighthouse']][]} */
   const lighthouseRuns = [['the bench', r.lighthouse]];
   if (r.lighthouseCli) lighthouseRuns.push(['its CLI', r.lighthouseCli]);
   for (const [how, screens] of lighthouseRuns) {
-    const perfRange = (s) => (s.runs > 1 ? ` (${s.performanceRange[0]}–${s.performanceRange[1]})` : '');
+    const perfRange = (/** @type {LighthouseScreen} */ s) =>
+      s.runs > 1 ? ` (${s.performanceRange[0]}–${s.performanceRange[1]})` : '';
     for (const c of CATEGORIES) {
       const limit = TARGETS.lighthouse[c];
       const scores = screens.map((s) => s.scores[c]);
@@ -198,11 +298,14 @@ function targetsTable(r, byRate) {
   return table(['Target', 'Measured', ''], rows);
 }
 
+/** @param {Machine} m */
 function loadAverage(m) {
   const s = summarize(m.loadSamples ?? [m.loadStart, m.loadEnd]);
-  return `${s.median.toFixed(1)} (median of ${s.n} readings 10 s apart; ${s.min.toFixed(1)}–${s.max.toFixed(1)}) on ${m.cores} cores`;
+  // Never empty: there are at least the loads at the start and at the end.
+  return `${/** @type {number} */ (s.median).toFixed(1)} (median of ${s.n} readings 10 s apart; ${/** @type {number} */ (s.min).toFixed(1)}–${/** @type {number} */ (s.max).toFixed(1)}) on ${m.cores} cores`;
 }
 
+/** @param {Results} results */
 function machineTable({ machine: m, options: o, elapsedMs }) {
   const run = [
     `${o.loads} cold loads of each page per condition, ${o.pullRuns} pull rounds, ${o.lighthouseRuns} Lighthouse run(s) of each screen${o.quick ? ' (--quick)' : ''}`,
@@ -228,6 +331,9 @@ function machineTable({ machine: m, options: o, elapsedMs }) {
 /**
  * The app against the floor, one row a reading (`appOnly`: the floor has none), each ratio
  * with its bootstrap interval; and whether every load asked for the player page once.
+ * @template {ColdLoad | ForeignLoad} L
+ * @param {{ app: L[], floor: L[] }} s
+ * @param {[string, (load: L) => number | null, boolean?][]} readings
  * @param {string} asked what every load asked for, said in the closing line
  */
 function startupComparison(s, readings, asked) {
@@ -250,6 +356,7 @@ function startupComparison(s, readings, asked) {
   return `${table(head, rows)}\n\n${requests}`;
 }
 
+/** @param {Startup} s */
 function startupTable(s) {
   return startupComparison(
     s,
@@ -273,7 +380,10 @@ function startupTable(s) {
   );
 }
 
-/** Start-up against the foreign test player: fewer readings, the app cannot see into that frame. */
+/**
+ * Start-up against the foreign test player: fewer readings, the app cannot see into that frame.
+ * @param {ForeignStartup | undefined} s
+ */
 function foreignStartupTable(s) {
   if (!s) return 'Not measured in this run.';
   const comparison = startupComparison(
@@ -289,6 +399,7 @@ function foreignStartupTable(s) {
   return `Player: ${code(s.playerUrl)}, ${s.cpuRate}× CPU, ${s.loads} loads of each.\n\n${comparison}`;
 }
 
+/** @param {Results['lighthouse']} screens */
 function lighthouseTables(screens) {
   const titles = screens[0].titles;
   const rows = [
@@ -299,7 +410,7 @@ function lighthouseTables(screens) {
         return `${s.scores[c] ?? '–'}${c === 'performance' && s.runs > 1 ? ` (${lo}–${hi})` : ''}`;
       }),
     ]),
-    ...Object.keys(METRICS).map((key) => [
+    .../** @type {Metric[]} */ (Object.keys(METRICS)).map((key) => [
       titles[key] ?? key,
       ...screens.map((s) => (key === 'cls' ? (s.metrics.cls?.toFixed(3) ?? '–') : `${ms(s.metrics[key])} ms`)),
     ]),
@@ -317,16 +428,17 @@ function lighthouseTables(screens) {
   };
 }
 
+/** @param {Results} r */
 async function payloadTables(r) {
   const { web, android } = r.payload;
-  const row = (label, t) => [label, t.count, size(t.raw), size(t.gzip)];
+  const row = (/** @type {string} */ label, /** @type {Total} */ t) => [label, t.count, size(t.raw), size(t.gzip)];
   const unused = unusedAssets(r);
-  const used = (a) =>
+  const used = (/** @type {AndroidPayload['assets'][number]} */ a) =>
     unused.ours.includes(a) ? '**no screen fetches it**' : unused.router.includes(a) ? "the router's own" : 'used';
   const b = r.breakdown;
   const rest = b.packages.slice(15);
   const restBytes = rest.reduce((n, g) => n + g.bytes, 0);
-  const packageRow = async (g) => {
+  const packageRow = async (/** @type {Breakdown['packages'][number]} */ g) => {
     const name = g.name.startsWith('(') ? g.name : `\`${g.name}\``;
     const what = g.name.startsWith('(') ? '' : await describe(g.name);
     return [name, size(g.bytes), pct(g.bytes, b.total), size(g.gzip), g.modules, what];
@@ -373,9 +485,17 @@ async function payloadTables(r) {
   };
 }
 
+/** @param {Pull} pull */
 function pullTables(pull) {
   const { withPlayer: p, blankPlayer: b } = pull;
-  const row = (label, s) => [label, s.frames, ms(s.p50), ms(s.p95), ms(s.max), s.dropped];
+  const row = (/** @type {string} */ label, /** @type {FrameStats} */ s) => [
+    label,
+    s.frames,
+    ms(s.p50),
+    ms(s.p95),
+    ms(s.max),
+    s.dropped,
+  ];
   const head = ['Phase', 'Frames', 'p50 ms', 'p95 ms', 'max ms', `≥ 1 frame missed (> ${ms(1.5 * FRAME_MS)} ms)`];
   const answerHead = ['Round', 'Title laid out', 'First touch after it', 'App hydrated', 'Spinner moved', '**Answer**'];
   return {
@@ -396,6 +516,7 @@ function pullTables(pull) {
   };
 }
 
+/** @param {Menu | undefined} menu */
 function menuTable(menu) {
   if (!menu) return 'Not measured in this run.';
   return table(
@@ -404,11 +525,13 @@ function menuTable(menu) {
   );
 }
 
+/** @param {Results} results */
 function suitesTable({ suites, builds }) {
   if (!suites) return 'Not measured in this run (`--no-suites`).';
   const { jest, e2e } = suites;
-  const exit = (s) => `exit ${s.code}${s.timedOut ? ', timed out' : ''}: ${s.summary}`;
-  const built = (v) => (v.reused ? 'reused' : seconds(v.ms));
+  const exit = (/** @type {{ code: number | null, timedOut: boolean, summary: string }} */ s) =>
+    `exit ${s.code}${s.timedOut ? ', timed out' : ''}: ${s.summary}`;
+  const built = (/** @type {BuildTime} */ v) => (v.reused ? 'reused' : seconds(v.ms));
   return table(
     ['', 'Wall time', 'Result'],
     [
@@ -416,7 +539,11 @@ function suitesTable({ suites, builds }) {
       ['**`npx jest`, warm**', seconds(jest.warmMs), exit(jest)],
       e2e.skipped
         ? ['`npx playwright test` (E2E_SKIP_EXPORT=1)', 'skipped', e2e.skipped]
-        : ['**`npx playwright test`** (E2E_SKIP_EXPORT=1)', seconds(e2e.ms), exit(e2e)],
+        : [
+            '**`npx playwright test`** (E2E_SKIP_EXPORT=1)',
+            seconds(e2e.ms),
+            exit(/** @type {Exclude<E2eTime, { skipped: string }>} */ (e2e)),
+          ],
       ['Web export (`exportWeb`, with `--clear`)', built(builds.web), ''],
       ['Web export with source maps', built(builds.webMaps), ''],
       ['Android export (Hermes, source maps apart)', built(builds.android), ''],
@@ -426,16 +553,17 @@ function suitesTable({ suites, builds }) {
 
 // --- the whole ---------------------------------------------------------------------
 
+/** @param {Results} r */
 async function values(r) {
-  const byRate = Object.fromEntries(r.startup.map((s) => [s.cpuRate, startupFigures(s)]));
-  const shown = (f) => ({
+  const byRate = /** @type {ByRate} */ (Object.fromEntries(r.startup.map((s) => [s.cpuRate, startupFigures(s)])));
+  const shown = (/** @type {StartupFigures} */ f) => ({
     ...Object.fromEntries(Object.entries(f).map(([k, v]) => [k, ms(v)])),
     requestRatio: xi(f.requestRatio, f.requestCi),
     frameFcpRatio: xi(f.frameFcpRatio, f.frameFcpCi),
   });
   const { pull, payload, breakdown: b, options: o } = r;
-  const scores = (s) => CATEGORIES.map((c) => s.scores[c] ?? '–').join(' / ');
-  const count = (list) => `${list.filter(Boolean).length} of ${list.length}`;
+  const scores = (/** @type {LighthouseScreen} */ s) => CATEGORIES.map((c) => s.scores[c] ?? '–').join(' / ');
+  const count = (/** @type {unknown[]} */ list) => `${list.filter(Boolean).length} of ${list.length}`;
   return {
     date: r.machine.date,
     quickNote: o.quick ? '> **A quick run** (`--quick`), for iterating: few loads, pulls and Lighthouse runs.' : '',
@@ -490,8 +618,8 @@ async function values(r) {
     dragY: pull.start?.y ?? '–',
     strokeMs: pull.stroke.durationMs,
     strokePx: pull.stroke.distance,
-    startup1: startupTable(r.startup.find((s) => s.cpuRate === 1)),
-    startup4: startupTable(r.startup.find((s) => s.cpuRate === 4)),
+    startup1: startupTable(/** @type {Startup} */ (r.startup.find((s) => s.cpuRate === 1))),
+    startup4: startupTable(/** @type {Startup} */ (r.startup.find((s) => s.cpuRate === 4))),
     startupForeign: foreignStartupTable(r.startupForeign),
     ...lighthouseTables(r.lighthouse),
     ...(r.lighthouseCli
@@ -505,16 +633,29 @@ async function values(r) {
   };
 }
 
-/** The template with each {{name}} or {{group.name}} replaced; a name with no value is an error. */
+/**
+ * The template with each {{name}} or {{group.name}} replaced; a name with no value is an error.
+ * @param {string} template
+ * @param {Record<string, unknown>} given
+ */
 export function fill(template, given) {
-  const filled = template.replace(/\{\{([\w.]+)\}\}/g, (_, name) => {
-    const value = name.split('.').reduce((v, key) => v?.[key], given);
+  const filled = template.replace(/\{\{([\w.]+)\}\}/g, (_, /** @type {string} */ name) => {
+    const value = name
+      .split('.')
+      .reduce(
+        (/** @type {unknown} */ v, key) => /** @type {Record<string, unknown> | undefined} */ (v)?.[key],
+        /** @type {unknown} */ (given),
+      );
     if (value === undefined) throw new Error(`The report template names {{${name}}}, which has no value.`);
     return String(value);
   });
   return filled.replace(/\n{3,}/g, '\n\n'); // an empty placeholder leaves no gap
 }
 
+/**
+ * @param {Results} results
+ * @param {string} file
+ */
 export async function writeReport(results, file) {
   const text = fill(await fs.readFile(TEMPLATE, 'utf8'), await values(results));
   await fs.mkdir(path.dirname(file), { recursive: true });

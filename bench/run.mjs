@@ -1,3 +1,4 @@
+// @ts-check
 // The benchmarks: builds what they measure, measures side by side in one run, and
 // writes docs/benchmarks.md. Nothing here passes or fails; it measures and reports.
 //
@@ -31,6 +32,14 @@ import { breakdown } from './sourceMap.mjs';
 import { measureForeignStartup } from './foreignStartup.mjs';
 import { measureStartup } from './startup.mjs';
 import { timeE2e, timeJest } from './suites.mjs';
+
+/** @typedef {import('./report.mjs').Results} Results */
+/** @typedef {import('playwright-core').Browser} Browser */
+/** @typedef {import('./lighthouse.mjs').LighthouseBrowser} LighthouseBrowser */
+/** @typedef {import('../demo/server.mjs').DemoServer} DemoServer */
+/** @typedef {import('../test/foreignPlayer/server.mjs').ForeignPlayer} ForeignPlayer */
+/** What a failure may carry: usually an Error, a parseArgs one with its code. */
+/** @typedef {{ code?: unknown, message?: string, stack?: string }} Thrown */
 
 const require = createRequire(import.meta.url);
 const {
@@ -70,6 +79,11 @@ function options() {
       'report-only': { type: 'boolean', default: false },
     },
   });
+  /**
+   * @param {string | undefined} value
+   * @param {number} fallback
+   * @param {string} name
+   */
   const count = (value, fallback, name) => {
     if (value === undefined) return fallback;
     const n = Number(value);
@@ -89,15 +103,16 @@ function options() {
   };
 }
 
-const log = (text) => process.stdout.write(`[bench] ${text}\n`);
+const log = (/** @type {string} */ text) => process.stdout.write(`[bench] ${text}\n`);
 
 /** Everything the run holds open, released by `cleanUp` whatever happened. */
+/** @type {{ browser: Browser | null, lighthouse: LighthouseBrowser | null, server: DemoServer | null, player: ForeignPlayer | null }} */
 const held = { browser: null, lighthouse: null, server: null, player: null };
 
 async function cleanUp() {
   stopAllCommands();
   const open = Object.values(held);
-  for (const key of Object.keys(held)) held[key] = null;
+  for (const key of /** @type {(keyof typeof held)[]} */ (Object.keys(held))) held[key] = null;
   await Promise.allSettled(open.map((thing) => thing?.close()));
 }
 
@@ -105,15 +120,20 @@ async function main() {
   const started = performance.now();
   const opts = options();
   // The machine is shared: its load, every 10 s, says how far to trust the times.
-  const loadSamples = [os.loadavg()[0]];
-  const loadSampler = setInterval(() => loadSamples.push(os.loadavg()[0]), 10_000);
+  // os.loadavg() gives three figures: the 1-, 5- and 15-minute averages.
+  const loadSamples = [/** @type {number} */ (os.loadavg()[0])];
+  // Node's timer (the DOM's setInterval, a number, is what tsc picks).
+  const loadSampler = /** @type {NodeJS.Timeout} */ (
+    /** @type {unknown} */ (setInterval(() => loadSamples.push(/** @type {number} */ (os.loadavg()[0])), 10_000))
+  );
   loadSampler.unref();
   if (opts.reportOnly) {
     await writeReport(JSON.parse(await fs.readFile(RAW_RESULTS, 'utf8')), REPORT);
     log(`report: ${path.relative('.', REPORT)}, from ${path.relative('.', RAW_RESULTS)}`);
     return;
   }
-  const results = {
+  // Filled in as the run goes.
+  const results = /** @type {Results} */ ({
     options: opts,
     machine: {
       date: new Date()
@@ -123,7 +143,7 @@ async function main() {
       cores: os.cpus().length,
       cpuModel: os.cpus()[0]?.model ?? 'unknown',
       memoryBytes: os.totalmem(),
-      loadStart: os.loadavg()[0],
+      loadStart: /** @type {number} */ (os.loadavg()[0]),
       node: process.version,
       playwright: require('playwright-core/package.json').version,
       lighthouse: require('lighthouse/package.json').version,
@@ -131,8 +151,8 @@ async function main() {
       chromiumPath: chromiumPath(),
     },
     builds: {},
-    startup: [],
-  };
+    startup: /** @type {Results['startup']} */ ([]),
+  });
 
   // --- builds: before anything is timed, so they do not load the machine meanwhile ---
   const webDir = buildDir('bench-web');
@@ -196,14 +216,18 @@ async function main() {
   await held.browser.close();
   held.browser = null;
   log(`Lighthouse, mobile: ${opts.lighthouseRuns} run(s) of each screen`);
-  results.lighthouse = await measureLighthouse({
-    baseUrl,
-    runs: opts.lighthouseRuns,
-    log,
-    hold: (browser) => (held.lighthouse = browser),
-  });
+  results.lighthouse = /** @type {Results['lighthouse']} */ (
+    await measureLighthouse({
+      baseUrl,
+      runs: opts.lighthouseRuns,
+      log,
+      hold: (browser) => (held.lighthouse = browser),
+    })
+  );
   log(`Lighthouse's own CLI, its defaults: ${opts.lighthouseRuns} run(s) of each screen`);
-  results.lighthouseCli = await measureLighthouseCli({ baseUrl, runs: opts.lighthouseRuns, log });
+  results.lighthouseCli = /** @type {Results['lighthouse']} */ (
+    await measureLighthouseCli({ baseUrl, runs: opts.lighthouseRuns, log })
+  );
   await cleanUp();
 
   // --- the suites, last: they load every core ---
@@ -216,7 +240,7 @@ async function main() {
   }
 
   clearInterval(loadSampler);
-  results.machine.loadEnd = os.loadavg()[0];
+  results.machine.loadEnd = /** @type {number} */ (os.loadavg()[0]);
   results.machine.loadSamples = loadSamples;
   results.elapsedMs = performance.now() - started;
   await fs.mkdir(path.dirname(RAW_RESULTS), { recursive: true });
@@ -230,6 +254,7 @@ async function main() {
 /** Set once the run is being stopped; what fails after that is the stopping itself. */
 let stopping = false;
 
+/** @param {NodeJS.Signals} signal */
 function stopOn(signal) {
   process.once(signal, () => {
     stopping = true;
@@ -240,19 +265,29 @@ function stopOn(signal) {
 stopOn('SIGINT');
 stopOn('SIGTERM');
 
-const watchdog = setTimeout(() => {
-  log(`still running after ${WATCHDOG_MS / 60_000} min: stopping`);
-  cleanUp().finally(() => process.exit(1));
-}, WATCHDOG_MS);
+const watchdog = /** @type {NodeJS.Timeout} */ (
+  /** @type {unknown} */ (
+    setTimeout(() => {
+      log(`still running after ${WATCHDOG_MS / 60_000} min: stopping`);
+      cleanUp().finally(() => process.exit(1));
+    }, WATCHDOG_MS)
+  )
+);
 watchdog.unref();
 
 try {
   await main();
 } catch (err) {
   process.exitCode = stopping ? 130 : 1;
-  const usage = String(err?.code ?? '').startsWith('ERR_PARSE_ARGS') || /^--/.test(err?.message ?? '');
-  if (usage) process.stderr.write(`[bench] ${err.message} (see the options at the top of bench/run.mjs)\n`);
-  else if (!stopping) process.stderr.write(`[bench] failed: ${err?.stack ?? err}\n`);
+  const usage =
+    String(/** @type {Thrown | undefined} */ (err)?.code ?? '').startsWith('ERR_PARSE_ARGS') ||
+    /^--/.test(/** @type {Thrown | undefined} */ (err)?.message ?? '');
+  if (usage)
+    process.stderr.write(
+      `[bench] ${/** @type {Thrown} */ (err).message} (see the options at the top of bench/run.mjs)\n`,
+    );
+  else if (!stopping)
+    process.stderr.write(`[bench] failed: ${/** @type {Thrown | undefined} */ (err)?.stack ?? err}\n`);
 } finally {
   await cleanUp();
   clearTimeout(watchdog);
