@@ -1,6 +1,6 @@
 // @ts-check
-// The steps of the web export that change every page (the loader, the content security
-// policy) walk its folder the same way: this is that walk.
+// The steps of the web export that change every page (the unused styles, the loader, the
+// content security policy) walk its folder the same way: this is that walk.
 
 /**
  * Rewrites every HTML page under `outDir` with `rewrite`, writing back those it changes.

@@ -63,31 +63,11 @@ function withUsedStylesOnly(html) {
 /**
  * Applies the step to every page of a web export.
  * @param {string} outDir the export's folder
- * @returns {{ page: string, before: number, after: number }[]} each page changed, with its sheet's size before and after
+ * @returns {string[]} the pages it changed, relative to `outDir`
  */
 function pruneStaticStylesIn(outDir) {
-  const { readdirSync, readFileSync, writeFileSync } = require('node:fs');
-  const { join, relative } = require('node:path');
-  /** @type {{ page: string, before: number, after: number }[]} */
-  const changed = [];
-  const sheetSize = (/** @type {string} */ html) => SHEET.exec(html)?.[2]?.length ?? 0;
-  /** @param {string} dir */
-  const visit = (dir) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      const path = join(dir, entry.name);
-      if (entry.isDirectory()) visit(path);
-      else if (entry.name.endsWith('.html')) {
-        const html = readFileSync(path, 'utf8');
-        const next = withUsedStylesOnly(html);
-        if (next !== html) {
-          writeFileSync(path, next);
-          changed.push({ page: relative(outDir, path), before: sheetSize(html), after: sheetSize(next) });
-        }
-      }
-    }
-  };
-  visit(outDir);
-  return changed;
+  const { rewriteHtmlPages } = require('./htmlPages');
+  return rewriteHtmlPages(outDir, withUsedStylesOnly);
 }
 
 module.exports = { withUsedStylesOnly, pruneStaticStylesIn };
