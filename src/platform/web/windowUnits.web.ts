@@ -3,21 +3,16 @@
 // in the browser, sizes are given in viewport units, which the browser resolves
 // against the same window, so the page's first HTML is already laid out right and
 // hydration keeps its elements as they are.
-import { useSyncExternalStore } from 'react';
 import { useWindowDimensions } from 'react-native';
 
+import { useHydrated } from './useHydrated';
 import type { WindowUnits } from './windowUnits';
 
 export type { WindowUnits } from './windowUnits';
 
-const subscribeToNothing = () => () => {};
-const inBrowser = () => true;
-/** Also what hydration sees, so the first render in the browser matches the page's HTML. */
-const onServer = () => false;
-
 export function useWindowUnits(): WindowUnits {
   const { width, height } = useWindowDimensions();
-  const mounted = useSyncExternalStore(subscribeToNothing, inBrowser, onServer);
+  const mounted = useHydrated();
   if (!mounted) {
     // Viewport units are valid CSS lengths, which the style types do not know.
     const vw = (f: number) => `${f * 100}vw` as unknown as number;

@@ -1,8 +1,9 @@
 // The web build's page shows the loading indicator before any of the app's JavaScript
 // runs, and the indicator's own animation is JavaScript: until the page has been
 // hydrated, a plain CSS rotation keeps it turning. Then the indicator turns itself.
-import { useSyncExternalStore } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
+
+import { useHydrated } from '../../../platform/web/useHydrated';
 
 /** react-native-web's CSS animation properties, which React Native's style types do not know. */
 interface CssAnimationStyle {
@@ -22,12 +23,7 @@ const cssSpin: CssAnimationStyle = {
 // Made by the style sheet, which writes the keyframes into the page's CSS; an inline style would not.
 const styles = StyleSheet.create({ spin: cssSpin as ViewStyle });
 
-const subscribeToNothing = () => () => {};
-const inBrowser = () => true;
-/** Also what hydration sees, so the first render in the browser matches the page's HTML. */
-const onServer = () => false;
-
 export function useSpinUntilStarted(): ViewStyle | null {
-  const hydrated = useSyncExternalStore(subscribeToNothing, inBrowser, onServer);
+  const hydrated = useHydrated();
   return hydrated ? null : styles.spin;
 }
