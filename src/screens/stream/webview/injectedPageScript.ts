@@ -24,7 +24,12 @@ export function injectedPageScript(channelNames: readonly string[], pageScript: 
   return `(function (mark, bridge, pageScript) {
 ${ONCE_A_DOCUMENT}
 ${AT_ANY_MOMENT}
-  bridge();
+  try {
+    bridge();
+  } catch (error) {
+    // A page that broke what the bridge uses: the page script still runs.
+    reportInPage(error);
+  }
   runAtAnyMoment(pageScript);
 })(${JSON.stringify(mark)}, function () {
 ${bridge}

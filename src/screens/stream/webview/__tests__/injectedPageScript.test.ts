@@ -106,6 +106,24 @@ describe('the injected script, wherever in the page’s loading the web view run
     expect((page.window as unknown as { seen: string }).seen).toBe('string,string,string,undefined');
   });
 
+  it.each(INJECTION_MOMENTS)(
+    'landing %s in a page that broke what the full-screen reports use: the channel and the toggle still work',
+    async (moment) => {
+      const page = await loadInjectedPage(
+        `<head><script>var add = document.addEventListener; document.addEventListener = function (type, listener) {` +
+          ` if (/fullscreen/.test(type)) throw new Error('not here'); return add.call(this, type, listener); };</script>` +
+          `${LANDS_HERE}</head><body><video></video></body>`,
+        script,
+        moment,
+      );
+      await page.finishLoading();
+      page.tap();
+      expect(page.toggles).toEqual(['play']);
+      page.window.eval(`VideoChannel.postMessage('heard')`);
+      expect(channelTexts(page)).toEqual(['heard']);
+    },
+  );
+
   it('runs each page script composed for a document, a second one too', async () => {
     const page = await loadInjectedPage(`<head>${LANDS_HERE}</head><body></body>`, script, 'while parsing');
     page.window.eval(
