@@ -280,7 +280,7 @@ export function attachFrameBridge(frame: HTMLIFrameElement, settings: FrameBridg
     else {
       const come = contentLoadedHasCome(win, doc);
       // Still to come: the document's own event reaches the script's listener.
-      if (come !== false) pageDocument = loadedDocument(win, doc, come);
+      if (come !== false) pageDocument = loadedDocument(win, doc, come === true);
     }
     try {
       run.call(win, pageDocument);
