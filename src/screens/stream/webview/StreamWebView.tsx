@@ -9,7 +9,8 @@ import { createFullscreenBack } from './fullscreenBack';
 import { isFromPageOrigin } from './messageOrigin';
 import { createNewWindowHandler } from './newWindows';
 import { createPageLoadOutcome } from './pageLoadOutcome';
-import { exitFullscreenScript, nativeBridgeScript, parsePageMessage } from './pageScripts';
+import { injectedPageScript } from './injectedPageScript';
+import { exitFullscreenScript, parsePageMessage } from './pageScripts';
 import { createStayOnStreamPage, isOnPageOrigin } from './stayOnStreamPage';
 import type { PageLoadEvents, StreamWebViewProps, WebViewController } from './types';
 import { isWebViewPlatformRegistered } from './webViewPlatform';
@@ -84,7 +85,7 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
   }, [fullscreenBack]);
 
   const source = useMemo(() => ({ uri: url }), [url]);
-  const injected = useMemo(() => `${nativeBridgeScript([channel.name])}\n${pageScript}`, [channel.name, pageScript]);
+  const injected = useMemo(() => injectedPageScript([channel.name], pageScript), [channel.name, pageScript]);
   // The web view claims no gestures of its own: the pull-to-refresh around it may take any drag.
   const nativeGesture = useMemo(() => Gesture.Native().disallowInterruption(false), []);
 

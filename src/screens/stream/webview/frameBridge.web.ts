@@ -201,9 +201,31 @@ export function attachFrameBridge(frame: HTMLIFrameElement, settings: FrameBridg
     );
   };
 
-  /** For a document met after its content has loaded: the script's listeners are called at once, as if the event came. */
-  const loadedDocument = (win: Window, doc: Document): Document => {
+  /**
+   * Whether the document's "DOMContentLoaded" has come. A parsed document says
+   * "interactive" while its deferred scripts still run, before the event: the browser's
+   * navigation timing tells the two apart; where it has none, `null`.
+   */
+  const contentLoadedHasCome = (win: Window, doc: Document): boolean | null => {
+    if (doc.readyState === 'loading') return false;
+    if (doc.readyState === 'complete') return true;
+    try {
+      const [timing] = win.performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+      if (timing && typeof timing.domContentLoadedEventStart === 'number') return timing.domContentLoadedEventStart > 0;
+    } catch {
+      // No navigation timing in this browser.
+    }
+    return null;
+  };
+
+  /**
+   * For a document met after its content has loaded (`come`): the script's listeners
+   * are called at once, as if the event came. Where that is not known: at the first of
+   * the document's "DOMContentLoaded" and the window's `load`.
+   */
+  const loadedDocument = (win: Window, doc: Document, come: boolean): Document => {
     const pending = new Set<EventListenerOrEventListenerObject>();
+    const contentLoaded = () => new (win as unknown as typeof globalThis).Event('DOMContentLoaded', { bubbles: true });
     return documentFor(
       doc,
       () => doc,
@@ -214,10 +236,21 @@ export function attachFrameBridge(frame: HTMLIFrameElement, settings: FrameBridg
         }
         if (pending.has(listener)) return;
         pending.add(listener);
-        const event = new (win as unknown as typeof globalThis).Event('DOMContentLoaded', { bubbles: true });
-        queueMicrotask(() => {
-          if (pending.delete(listener)) callListener(win, listener, doc, event);
-        });
+        if (come) {
+          const event = contentLoaded();
+          queueMicrotask(() => {
+            if (pending.delete(listener)) callListener(win, listener, doc, event);
+          });
+          return;
+        }
+        const once = (event: Event) => {
+          doc.removeEventListener('DOMContentLoaded', once);
+          win.removeEventListener('load', once);
+          if (!pending.delete(listener)) return;
+          callListener(win, listener, doc, event.type === 'DOMContentLoaded' ? event : contentLoaded());
+        };
+        doc.addEventListener('DOMContentLoaded', once);
+        win.addEventListener('load', once);
       },
       () => false,
     );
@@ -244,7 +277,11 @@ export function attachFrameBridge(frame: HTMLIFrameElement, settings: FrameBridg
     if (!run) return;
     let pageDocument = doc;
     if (doc.URL === 'about:blank') pageDocument = nextDocument(win, doc);
-    else if (doc.readyState !== 'loading') pageDocument = loadedDocument(win, doc);
+    else {
+      const come = contentLoadedHasCome(win, doc);
+      // Still to come: the document's own event reaches the script's listener.
+      if (come !== false) pageDocument = loadedDocument(win, doc, come === true);
+    }
     try {
       run.call(win, pageDocument);
     } catch (error) {
