@@ -8,7 +8,7 @@
 //   folder to host), checked to hold nothing of the demo. With --port, a build that plays
 //   the demo player served on 127.0.0.1:<port>, into build/demo/<port>/, never into dist/.
 import { spawnSync } from 'node:child_process';
-import { cpSync } from 'node:fs';
+import { cpSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -69,8 +69,16 @@ export function exportWeb({ port, streamPageUrl, out, sourceMaps = false, clear 
   // demo carries the player's clip, at /__demo/media/. A release build does not.
   if (port !== undefined && streamPageUrl === undefined)
     cpSync(DEMO_MEDIA, join(out, '__demo', 'media'), { recursive: true });
-  // The release bundle carries no table of this machine's servers: a build that does is not hosted.
-  if (release) assertReleaseExport(out);
+  // The release bundle carries no table of this machine's servers: a build that does is
+  // removed, so that it can't be hosted by mistake.
+  if (release) {
+    try {
+      assertReleaseExport(out);
+    } catch (error) {
+      rmSync(out, { recursive: true, force: true });
+      throw new Error(`${error instanceof Error ? error.message : error}\n(${out} was removed.)`);
+    }
+  }
   return out;
 }
 

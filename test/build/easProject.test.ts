@@ -74,9 +74,9 @@ describe('the app config with and without an EAS project', () => {
 
   // What eas init does with a dynamic config: write app.json, then read the config again to see that it came through.
   it.each([
-    ['with the repository’s app.json', JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')) as object, 'success'],
-    ['without an app.json, as before', undefined, 'warn'],
-  ])('eas init can link the project %s: %s', (_case, appJson, outcome) => {
+    ['with the repository’s app.json', 'success', JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')) as object],
+    ['without an app.json, as before', 'warn', undefined],
+  ])('eas init links the project %s: %s', (_case, outcome, appJson) => {
     const root = project(appJson);
     const result = evaluate<{ type: string }>(
       root,
