@@ -80,6 +80,7 @@ const RELEASE_SIGNING_CONFIG = `        ${MARK}, where it is set.
  */
 function withUploadKeySigning(gradle) {
   if (gradle.includes(MARK)) return gradle;
+  /** @param {string} what */
   const problem = (what) =>
     new Error(`withReleaseSigning: android/app/build.gradle has no ${what}; the release signing cannot be set.`);
 

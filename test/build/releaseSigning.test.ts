@@ -8,13 +8,12 @@ import { join } from 'node:path';
 import { FIXTURE_VERSION_CODE, UPLOAD_KEY_FIXTURE } from './uploadKeyFixture';
 
 /** The generated project, made by the set-up without the key's settings, or with them. */
-const generated = (variable: 'LORISANDU_ANDROID_DIR' | 'LORISANDU_ANDROID_DIR_WITH_KEY') => () => {
-  const dir = process.env[variable];
+const generated = (dir: string | undefined) => {
   if (!dir) throw new Error('The Android project was not generated');
   return dir;
 };
-const withoutKey = generated('LORISANDU_ANDROID_DIR');
-const withKey = generated('LORISANDU_ANDROID_DIR_WITH_KEY');
+const withoutKey = () => generated(process.env.LORISANDU_ANDROID_DIR);
+const withKey = () => generated(process.env.LORISANDU_ANDROID_DIR_WITH_KEY);
 
 const gradleOf = (androidDir: string) => readFileSync(join(androidDir, 'app/build.gradle'), 'utf8');
 /** The body of the release build type. */
