@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const PROJECT_FILES = ['app.config.ts', 'package.json', 'assets', 'app', 'src'];
+const PROJECT_FILES = ['app.config.ts', 'app.json', 'package.json', 'plugins', 'assets', 'app', 'src'];
 const require = createRequire(import.meta.url);
 // Any valid address will do: the manifest does not depend on it.
 const { EXAMPLE_STREAM_PAGE_URL } = require('../src/config/localServers.js');
@@ -22,7 +22,8 @@ function run(command, args, cwd, env = process.env) {
   return result.stdout;
 }
 
-export function prebuildAndroid() {
+/** @param {NodeJS.ProcessEnv} [env] more of the environment prebuild runs in */
+export function prebuildAndroid(env = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'lorisandu-android-'));
   for (const file of PROJECT_FILES) cpSync(join(ROOT, file), join(dir, file), { recursive: true });
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
@@ -37,6 +38,7 @@ export function prebuildAndroid() {
     ...process.env,
     CI: '1',
     STREAM_PAGE_URL: EXAMPLE_STREAM_PAGE_URL,
+    ...env,
   });
   return join(dir, 'android');
 }

@@ -4,7 +4,7 @@
 import { resolve } from 'node:path';
 
 import { startDemoServer } from '../demo/server.mjs';
-import { DEMO_CHANNEL, PORTS, portFromEnv } from '../src/config/localServers.js';
+import { DEMO_CHANNEL, PORTS, demoBuildDir, portFromEnv } from '../src/config/localServers.js';
 import { checkPortFree, portTakenMessage } from './checkPort.mjs';
 import { exportWeb } from './exportWeb.mjs';
 
@@ -22,7 +22,8 @@ try {
 } catch (error) {
   fail(error instanceof Error ? error.message : String(error));
 }
-const distDir = resolve('dist');
+// A folder of its own, one per port: never dist/, which holds the release to host.
+const distDir = resolve(demoBuildDir(port));
 
 // Metro's cache is kept from one start to the next: the address is part of its key.
 exportWeb({ port, out: distDir, clear: false });
@@ -34,6 +35,7 @@ const server = await startDemoServer({ port, distDir, playerPath: `/${DEMO_CHANN
   },
 );
 console.log(`\nLorisandu is running at ${server.url}  (the demo player: ${server.url}${DEMO_CHANNEL})`);
+console.log(`The demo build is in ${distDir}: it plays the demo player on this machine, never host it.`);
 console.log('Press Ctrl+C to stop.');
 const stop = () => server.close().then(() => process.exit(0));
 process.on('SIGINT', stop);

@@ -3,19 +3,21 @@
 // page only the style rules it uses (scripts/pruneStaticStyles.js) and start the app's
 // JavaScript only once the player has loaded (scripts/startAfterPlayer.js), then the
 // pages' content security policy (scripts/contentSecurityPolicy.js).
-// Usage: node scripts/exportWeb.mjs [--port <demo port>] [--out dist]
-//   With --port, the build plays the demo player served on 127.0.0.1:<port>; without
-//   it, the address in STREAM_PAGE_URL, as for any release build.
+// Usage: node scripts/exportWeb.mjs [--port <demo port>] [--out <folder>]
+//   Without --port: a release build of the address in STREAM_PAGE_URL, into dist/ (the
+//   folder to host), checked to hold nothing of the demo. With --port, a build that plays
+//   the demo player served on 127.0.0.1:<port>, into build/demo/<port>/, never into dist/.
 import { spawnSync } from 'node:child_process';
-import { cpSync } from 'node:fs';
-import { join } from 'node:path';
+import { cpSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
-import { demoStreamPageUrl } from '../src/config/localServers.js';
+import { demoBuildDir, demoStreamPageUrl, RELEASE_WEB_DIR } from '../src/config/localServers.js';
 import { LOCAL_TEST_BUILD_VARIABLE, resolveStreamPageUrl } from '../src/config/resolveStreamPageUrl.js';
 import { WEB_ORIGIN_VARIABLE } from '../src/config/webOrigin.js';
 import { contentSecurityPolicyIn } from './contentSecurityPolicy.js';
+import { assertReleaseExport } from './demoTraces.js';
 import { pruneStaticStylesIn } from './pruneStaticStyles.js';
 import { startAfterPlayerIn } from './startAfterPlayer.js';
 
@@ -25,12 +27,22 @@ const DEMO_MEDIA = fileURLToPath(new URL('../demo/media', import.meta.url));
 /**
  * @param {{ port?: number, streamPageUrl?: string, out?: string, sourceMaps?: boolean, clear?: boolean }} [options]
  *   `port`: the demo player's port; `streamPageUrl`: another player's address (the
- *   foreign test player's); neither, the build takes STREAM_PAGE_URL from the environment.
+ *   foreign test player's); neither, a release: the build takes STREAM_PAGE_URL from the
+ *   environment, and stops if what it wrote holds anything of the demo.
+ *   `out`: by default dist/ for a release, build/demo/<port>/ for the demo. No build but a
+ *   release is written into dist/.
  *   `sourceMaps`: the bundles' maps beside them (for the benchmark's breakdown).
  *   `clear`: start from an empty Metro cache. Not needed for the right address (it is
  *   in the cache key); a warm cache only makes the build faster.
  */
-export function exportWeb({ port, streamPageUrl, out = 'dist', sourceMaps = false, clear = true } = {}) {
+export function exportWeb({ port, streamPageUrl, out, sourceMaps = false, clear = true } = {}) {
+  const release = port === undefined && streamPageUrl === undefined;
+  if (out === undefined) out = port === undefined ? RELEASE_WEB_DIR : demoBuildDir(port);
+  if (!release && resolve(out) === resolve(RELEASE_WEB_DIR)) {
+    throw new Error(
+      `${RELEASE_WEB_DIR}/ is the release build's folder, the one to host: a build for a test player goes elsewhere.`,
+    );
+  }
   /** @type {NodeJS.ProcessEnv} */
   const env = { ...process.env, CI: '1' };
   if (streamPageUrl !== undefined) env.STREAM_PAGE_URL = streamPageUrl;
@@ -57,6 +69,17 @@ export function exportWeb({ port, streamPageUrl, out = 'dist', sourceMaps = fals
   // demo carries the player's clip, at /__demo/media/. A release build does not.
   if (port !== undefined && streamPageUrl === undefined)
     cpSync(DEMO_MEDIA, join(out, '__demo', 'media'), { recursive: true });
+  // The release bundle carries no table of this machine's servers: a build that does is
+  // removed, so that it can't be hosted by mistake.
+  if (release) {
+    try {
+      assertReleaseExport(out);
+    } catch (error) {
+      rmSync(out, { recursive: true, force: true });
+      throw new Error(`${error instanceof Error ? error.message : error}\n(${out} was removed.)`);
+    }
+  }
+  return out;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -45,6 +45,19 @@ function demoStreamPageUrl(port) {
   return `http://${LOCAL_HOST}:${port}/${DEMO_CHANNEL}`;
 }
 
+/** Where a release web export is written (`npm run web:export`): the folder to host. */
+const RELEASE_WEB_DIR = 'dist';
+
+/**
+ * Where `npm run demo` writes its build for the demo player on `port`: a folder of its
+ * own, apart from the release's, and one for each port, so a second demo leaves the
+ * first one's build alone.
+ * @param {number} port
+ */
+function demoBuildDir(port) {
+  return `build/demo/${port}`;
+}
+
 /** A valid address for builds that are only checked (the Android checks, the bench's bytecode). */
 const EXAMPLE_STREAM_PAGE_URL = 'https://player.example.com/lorisandu';
 
@@ -73,5 +86,7 @@ module.exports = {
   demoStreamPageUrl,
   foreignStreamPageUrl,
   EXAMPLE_STREAM_PAGE_URL,
+  RELEASE_WEB_DIR,
+  demoBuildDir,
   portFromEnv,
 };

@@ -2,8 +2,10 @@ const { rmSync } = require('node:fs');
 const { dirname } = require('node:path');
 
 module.exports = async function globalTeardown() {
-  const androidDir = process.env.LORISANDU_ANDROID_DIR;
-  if (androidDir) rmSync(dirname(androidDir), { recursive: true, force: true });
-  const pairDir = process.env.LORISANDU_WEB_EXPORT_PAIR;
-  if (pairDir) rmSync(pairDir, { recursive: true, force: true });
+  for (const androidDir of [process.env.LORISANDU_ANDROID_DIR, process.env.LORISANDU_ANDROID_DIR_WITH_KEY]) {
+    if (androidDir) rmSync(dirname(androidDir), { recursive: true, force: true });
+  }
+  for (const dir of [process.env.LORISANDU_WEB_EXPORT_PAIR, process.env.LORISANDU_WEB_RELEASE_EXPORT]) {
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  }
 };

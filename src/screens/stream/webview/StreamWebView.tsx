@@ -4,7 +4,7 @@ import { AppState, BackHandler, Linking, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation, type WebViewProps } from 'react-native-webview';
 
-import { hasScheme } from '../../../config/resolveStreamPageUrl';
+import { hasScheme } from '../hasScheme';
 import { createFullscreenBack } from './fullscreenBack';
 import { isFromPageOrigin } from './messageOrigin';
 import { createNewWindowHandler } from './newWindows';

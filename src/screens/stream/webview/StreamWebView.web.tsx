@@ -2,7 +2,7 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { hasScheme } from '../../../config/resolveStreamPageUrl';
+import { hasScheme } from '../hasScheme';
 import { STREAM_FRAME_TITLE } from './earlyFrameBridge.web';
 import { attachFrameBridge, type FrameBridge } from './frameBridge.web';
 import { FRAME_FOCUS_RING_ATTRIBUTE, watchFrameFocus } from './frameFocusRing.web';

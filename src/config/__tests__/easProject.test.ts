@@ -1,0 +1,65 @@
+import { OWNER_VARIABLE, PROJECT_ID_VARIABLE, resolveEasProject } from '../easProject';
+
+const ID = '0f6c1d2e-3a4b-4c5d-8e9f-a0b1c2d3e4f5';
+const OTHER_ID = '11111111-2222-4333-8444-555555555555';
+
+describe('the EAS project in the app config', () => {
+  it.each([
+    ['nothing anywhere', {}, {}, { extra: {} }],
+    ['app.json’s extra, kept whole', { extra: { kept: 1 } }, {}, { extra: { kept: 1 } }],
+    [
+      'what eas init writes into app.json',
+      { extra: { eas: { projectId: ID } }, owner: 'station' },
+      {},
+      { extra: { eas: { projectId: ID } }, owner: 'station' },
+    ],
+    [
+      'the environment where app.json has none',
+      { extra: { kept: 1 } },
+      { [PROJECT_ID_VARIABLE]: ID, [OWNER_VARIABLE]: 'station' },
+      { extra: { kept: 1, eas: { projectId: ID } }, owner: 'station' },
+    ],
+    [
+      'the same id in both (any case)',
+      { extra: { eas: { projectId: ID, other: true } } },
+      { [PROJECT_ID_VARIABLE]: ID.toUpperCase() },
+      { extra: { eas: { projectId: ID, other: true } } },
+    ],
+    ['empty variables as unset', {}, { [PROJECT_ID_VARIABLE]: '', [OWNER_VARIABLE]: '' }, { extra: {} }],
+  ])('%s', (_case, staticConfig, env, expected) => {
+    expect(resolveEasProject(staticConfig, env)).toEqual(expected);
+  });
+
+  it.each([
+    [
+      'an id that is no UUID in app.json',
+      { extra: { eas: { projectId: 'my-app' } } },
+      {},
+      /app\.json's extra\.eas\.projectId "my-app" is not valid/,
+    ],
+    ['an id that is not text', { extra: { eas: { projectId: 42 } } }, {}, /extra\.eas\.projectId "42" is not valid/],
+    [
+      'an id that is no UUID in the environment',
+      {},
+      { [PROJECT_ID_VARIABLE]: `${ID} ` },
+      /EAS_PROJECT_ID=".*" is not valid/,
+    ],
+    ['two ids', { extra: { eas: { projectId: ID } } }, { [PROJECT_ID_VARIABLE]: OTHER_ID }, /differ: keep one of them/],
+    ['an owner with a slash', { owner: 'a/b' }, {}, /app\.json's owner "a\/b" is not valid/],
+    [
+      'two owners',
+      { owner: 'station' },
+      { [OWNER_VARIABLE]: 'someone' },
+      /owner "station" and EAS_PROJECT_OWNER="someone" differ/,
+    ],
+  ])('%s stops with a message that names it', (_case, staticConfig, env, message) => {
+    expect(() => resolveEasProject(staticConfig, env)).toThrow(message);
+  });
+
+  it('cuts a long value short in the message', () => {
+    const long = 'x'.repeat(5000);
+    expect(() => resolveEasProject({}, { [OWNER_VARIABLE]: `${long}/` })).toThrow(
+      /^EAS_PROJECT_OWNER="x{60}…" is not valid/,
+    );
+  });
+});
