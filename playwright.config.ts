@@ -33,6 +33,8 @@ export default defineConfig<PlayerOptions>({
     launchOptions: {
       executablePath: chromiumPath(),
       args: CHROMIUM_ARGS,
+      // Playwright turns the popup blocker off by default; a viewer's browser has it on.
+      ignoreDefaultArgs: ['--disable-popup-blocking'],
     },
   },
   projects: [
@@ -54,6 +56,7 @@ export default defineConfig<PlayerOptions>({
             `--host-resolver-rules=MAP ${FOREIGN_PLAYER_HOST} ${LOCAL_HOST}`,
             '--ignore-certificate-errors',
           ],
+          ignoreDefaultArgs: ['--disable-popup-blocking'],
         },
       },
     },

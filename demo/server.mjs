@@ -7,7 +7,7 @@
 //   node demo/server.mjs [--port N] [--host H] [--dist DIR] [--player-path /name] [--quiet]
 
 import fs from 'node:fs';
-import http from 'node:http';
+import http, { STATUS_CODES } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -27,7 +27,63 @@ const DEFAULT_DIST = path.resolve(HERE, '..', 'dist');
  * @property {string} [distDir] the web export to serve
  * @property {string} [playerPath] where the demo player's page is served
  * @property {boolean} [quiet] no error lines on the console
+ * @property {Partial<ServerLimits>} [limits] how long a client may take (the tests make them short)
  */
+
+/**
+ * How long a client may take, in ms, and how long a connection may serve. Node's
+ * defaults let a client that sends its headers a byte at a time, or stops reading its
+ * answer, hold its connection (and what is buffered for it) for ever.
+ * @typedef {object} ServerLimits
+ * @property {number} headersTimeout the whole header of a request, from its first byte (408)
+ * @property {number} requestTimeout the whole request (408)
+ * @property {number} idleTimeout a connection on which nothing moves either way, a reader that paused included
+ * @property {number} keepAliveTimeout an idle connection kept open for the next request
+ * @property {number} maxRequestsPerSocket requests on one connection before it is closed
+ * @property {number} connectionsCheckingInterval how often Node looks for requests past their time
+ */
+
+/** @type {ServerLimits} */
+export const SERVER_LIMITS = Object.freeze({
+  headersTimeout: 10_000,
+  requestTimeout: 30_000,
+  idleTimeout: 30_000,
+  keepAliveTimeout: 5_000,
+  maxRequestsPerSocket: 1_000,
+  connectionsCheckingInterval: 1_000,
+});
+
+/**
+ * The answer to a request Node's parser or clock refused, as HTTP says: a header too
+ * large is 431, a request that took too long 408, anything else malformed 400.
+ * @param {NodeJS.ErrnoException} error
+ */
+function clientErrorResponse(error) {
+  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  return `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`;
+}
+
+/**
+ * The path and query of a request target (RFC 9112, 3.2), or null for one this server
+ * does not take. The origin form ("/path?query") is read as a path even where it starts
+ * with "//" (a URL parser would take "//x" for a host); the absolute form
+ * ("http://host/path") is read for its path; the authority and asterisk forms are for
+ * CONNECT and OPTIONS, which this server does not answer.
+ * @param {string} target
+ * @returns {URL | null}
+ */
+export function requestTargetUrl(target) {
+  let address;
+  if (target.startsWith('/')) address = `http://${LOCAL_HOST}${target}`;
+  else if (/^https?:\/\//i.test(target)) address = target;
+  else return null;
+  try {
+    const url = new URL(address);
+    return target.startsWith('/') ? url : new URL(`${url.pathname}${url.search}`, `http://${LOCAL_HOST}`);
+  } catch {
+    return null;
+  }
+}
 
 /**
  * @typedef {object} DemoServer
@@ -35,6 +91,7 @@ const DEFAULT_DIST = path.resolve(HERE, '..', 'dist');
  * @property {number} port
  * @property {(path: string, id?: string | null) => number} requestCount how many GET requests
  *   for `path` came, all of them or those whose `x-e2e-id` header was `id` (`null`: none)
+ * @property {() => Promise<number>} openConnections how many connections are open now
  * @property {() => Promise<void>} close
  */
 
@@ -58,6 +115,7 @@ function floorPage(playerPath) {
  */
 export function startDemoServer(options = {}) {
   const { port = PORTS.demo, host = LOCAL_HOST, distDir = DEFAULT_DIST, quiet = false } = options;
+  const limits = { ...SERVER_LIMITS, ...options.limits };
   const givenPlayerPath = options.playerPath ?? `/${DEMO_CHANNEL}`;
   const playerPath = givenPlayerPath.startsWith('/') ? givenPlayerPath : `/${givenPlayerPath}`;
   const serveSite = staticHost(distDir);
@@ -70,7 +128,8 @@ export function startDemoServer(options = {}) {
 
   /** @param {http.IncomingMessage} req @param {http.ServerResponse} res */
   async function handle(req, res) {
-    const url = new URL(req.url ?? '/', `http://${LOCAL_HOST}`);
+    const url = requestTargetUrl(req.url ?? '');
+    if (url === null) return sendBody(req, res, 400, TEXT, 'Bad request target\n', CACHE.never);
     const pathname = url.pathname;
     const readOnly = req.method === 'GET' || req.method === 'HEAD';
 
@@ -97,17 +156,32 @@ export function startDemoServer(options = {}) {
     return serveSite(req, res, pathname);
   }
 
-  const server = http.createServer((req, res) => {
-    compress(req, res, () => {
-      handle(req, res).catch((/** @type {unknown} */ error) => {
-        if (!quiet) console.error('demo server error:', error instanceof Error ? error.message : error);
-        if (res.headersSent) res.destroy();
-        else sendBody(req, res, 500, TEXT, 'Internal server error\n', CACHE.never);
+  const server = http.createServer(
+    {
+      headersTimeout: limits.headersTimeout,
+      requestTimeout: limits.requestTimeout,
+      keepAliveTimeout: limits.keepAliveTimeout,
+      connectionsCheckingInterval: limits.connectionsCheckingInterval,
+    },
+    (req, res) => {
+      compress(req, res, () => {
+        handle(req, res).catch((/** @type {unknown} */ error) => {
+          if (!quiet) console.error('demo server error:', error instanceof Error ? error.message : error);
+          if (res.headersSent) res.destroy();
+          else sendBody(req, res, 500, TEXT, 'Internal server error\n', CACHE.never);
+        });
       });
-    });
-  });
-  server.on('clientError', (_error, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    },
+  );
+  server.keepAliveTimeout = limits.keepAliveTimeout;
+  server.maxRequestsPerSocket = limits.maxRequestsPerSocket;
+  // A connection on which nothing moves, either way, for this long is closed: Node's
+  // default is never, so a reader that stops reading keeps its answer's buffers.
+  server.setTimeout(limits.idleTimeout, (socket) => socket.destroy());
+  server.on('clientError', (/** @type {NodeJS.ErrnoException} */ error, socket) => {
+    // Once an answer has begun, another one would corrupt it: the connection just ends.
+    const answering = /** @type {{ _httpMessage?: { headersSent?: boolean } }} */ (socket)._httpMessage;
+    if (socket.writable && !answering?.headersSent) socket.end(clientErrorResponse(error));
     else socket.destroy();
   });
 
@@ -126,6 +200,8 @@ export function startDemoServer(options = {}) {
         url: `http://${shownHost}:${address.port}/`,
         port: address.port,
         requestCount,
+        openConnections: () =>
+          new Promise((done, fail) => server.getConnections((error, count) => (error ? fail(error) : done(count)))),
         close() {
           closing ??= new Promise((done) => {
             server.close(() => done());

@@ -225,16 +225,14 @@ test.describe('the player in the iframe', () => {
   });
 
   const END = 'end of case';
-  for (const [what, text] of [
-    ['an empty text', ''],
-    ['a text of several lines', 'line one\nline two\n'],
-    ['a text of other scripts and an emoji', 'Grüße 👋 — 音楽'],
+  // Line breaks and other controls are shown, as control pictures or <U+XXXX>.
+  for (const [what, text, line] of [
+    ['an empty text', '', ''],
+    ['a text of several lines', 'line one\nline two\r\n', 'line one␊line two␍␊'],
+    ['a text with an ANSI escape and a bidi override', '\u001b[31mred \u202etxt', '␛[31mred <U+202E>txt'],
+    ['a text of other scripts and an emoji', 'Grüße 👋 — 音楽', 'Grüße 👋 — 音楽'],
   ] as const) {
-    test(`a channel message of ${what} becomes exactly one console line with that text`, async ({
-      app,
-      consoleLines,
-      player,
-    }) => {
+    test(`a channel message of ${what} becomes exactly one console line`, async ({ app, consoleLines, player }) => {
       test.skip(player === 'foreign', SAME_ORIGIN_ONLY);
       await app.open();
       const frame = await app.frame();
@@ -248,7 +246,7 @@ test.describe('the player in the iframe', () => {
         [text, END] as const,
       );
       await consoleLines.waitForSequence([END], mark);
-      expect(consoleLines.since(mark)).toEqual([text, END]);
+      expect(consoleLines.since(mark)).toEqual([line, END]);
     });
   }
 });

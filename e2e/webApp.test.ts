@@ -21,6 +21,7 @@ test.describe('installable', () => {
     const context = await chromium.launchPersistentContext(profile, {
       executablePath: chromiumPath(),
       args: CHROMIUM_ARGS,
+      ignoreDefaultArgs: ['--disable-popup-blocking'],
       ...testInfo.project.use,
       baseURL,
     });

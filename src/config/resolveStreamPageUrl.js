@@ -4,6 +4,9 @@
 // a bad value stops `expo start`, `expo export` and every build at once; Metro's
 // config derives it the same way for its cache key.
 
+// The file itself, not `punycode`: in Node that name is the deprecated built-in module.
+const punycode = require('punycode/punycode.js');
+
 const { EXAMPLE_STREAM_PAGE_URL, PORTS, demoStreamPageUrl } = require('./localServers');
 
 const STREAM_PAGE_URL_VARIABLE = 'STREAM_PAGE_URL';
@@ -37,6 +40,23 @@ const PATH_PROBLEM = 'its path must be "/" and one non-empty segment, the channe
 /** The longest host name, and the longest label in it, that DNS carries. */
 const MAX_HOST_LENGTH = 253;
 const MAX_LABEL_LENGTH = 63;
+/** The longest channel segment, as written (a character written as %XX counts three). */
+const MAX_CHANNEL_LENGTH = 128;
+
+/**
+ * A label of a host name: letters, digits and hyphens, no hyphen at either end. An
+ * underscore is let through as well (some hosts' names carry one, and every parser
+ * keeps it as it is). Anything else (a comma for a dot, "*", quotes) is no host name
+ * and parsers disagree on it: Node keeps a "*", Chromium writes it "%2A".
+ */
+const HOST_LABEL = /^[a-z0-9_](?:[a-z0-9_-]*[a-z0-9_])?$/;
+
+/**
+ * The characters a channel's name is written with: RFC 3986's unreserved ones, which
+ * no parser, browser or server encodes or decodes. Anything else must be a
+ * percent-encoded letter, mark or digit beyond ASCII (UTF-8, each byte as %XX).
+ */
+const CHANNEL_CHARACTER = /^[A-Za-z0-9._~-]$/;
 
 /** @typedef {{ ok: true, url: string } | { ok: false, problem: string }} StreamPageUrlCheck */
 /**
@@ -47,11 +67,23 @@ const MAX_LABEL_LENGTH = 63;
  */
 
 /**
- * Characters that print as nothing or reorder what follows: C1 controls, zero-width
- * characters and marks, bidi embeddings, overrides and isolates. JSON.stringify
- * escapes the C0 controls itself.
+ * Characters that print as nothing, as something else, or reorder what follows: DEL
+ * and the C1 controls, format characters (zero-width, soft hyphen, bidi marks,
+ * embeddings, overrides and isolates, the byte order mark, tags), other default
+ * ignorable ones (fillers, variation selectors, U+034F), line and paragraph
+ * separators, and spaces other than U+0020. JSON.stringify escapes the C0 controls
+ * and lone surrogates itself. (Two literals: Babel rewrites each for engines without
+ * Unicode property escapes.)
  */
-const INVISIBLE_CHARACTERS = /[\u0080-\u009f\u200b-\u200f\u202a-\u202e\u2066-\u2069]/g;
+const INVISIBLE_CHARACTER = /[\u007f-\u009f\p{Cf}\p{Default_Ignorable_Code_Point}\p{Zl}\p{Zp}\p{Zs}]/u;
+const INVISIBLE_CHARACTERS = /[\u007f-\u009f\p{Cf}\p{Default_Ignorable_Code_Point}\p{Zl}\p{Zp}\p{Zs}]/gu;
+
+/** A character as \uXXXX, each UTF-16 unit of it. @param {string} character */
+function unicodeEscape(character) {
+  return Array.from({ length: character.length }, (_, i) => {
+    return `\\u${character.charCodeAt(i).toString(16).padStart(4, '0')}`;
+  }).join('');
+}
 
 /**
  * `text` as a JSON string, every invisible character escaped, so that what is
@@ -59,10 +91,14 @@ const INVISIBLE_CHARACTERS = /[\u0080-\u009f\u200b-\u200f\u202a-\u202e\u2066-\u2
  * @param {string} text
  */
 function escaped(text) {
-  return JSON.stringify(text).replace(
-    INVISIBLE_CHARACTERS,
-    (character) => `\\u${character.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  return JSON.stringify(text).replace(INVISIBLE_CHARACTERS, (character) =>
+    character === ' ' ? character : unicodeEscape(character),
   );
+}
+
+/** A character as "U+XXXX", for messages. @param {string} character */
+function codePoint(character) {
+  return `U+${(character.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, '0')}`;
 }
 
 /**
@@ -79,9 +115,14 @@ function refused(problem) {
   return { ok: false, problem };
 }
 
+/** A parsed `localhost` or a name under it, which RFC 6761 and browsers keep on this machine. @param {string} hostname */
+function isLocalhostName(hostname) {
+  return hostname === 'localhost' || hostname.endsWith('.localhost');
+}
+
 /** A parsed host name that reaches this machine itself. @param {string} hostname */
 function isLoopbackHost(hostname) {
-  return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
+  return isLocalhostName(hostname) || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
 }
 
 /**
@@ -122,7 +163,40 @@ function hostNameProblem(hostname) {
   if (long !== undefined) {
     return `its host has a label of ${long.length} characters, ${quoted(long)} (at most ${MAX_LABEL_LENGTH})`;
   }
+  if (isIpAddress(hostname)) return null;
+  for (const label of hostname.split('.')) {
+    if (label.startsWith('xn--') && !isPunycodeLabel(label)) {
+      return `its host ${quoted(hostname)} has a label that starts with "xn--" but is not valid punycode`;
+    }
+    if (!HOST_LABEL.test(label)) {
+      return (
+        `its host ${quoted(hostname)} has a label ${quoted(label)} that is not a host name's: ` +
+        'letters, digits and hyphens, with no hyphen at either end'
+      );
+    }
+  }
   return null;
+}
+
+/**
+ * Whether an "xn--" label is what IDNA makes of a name beyond ASCII: it decodes, it
+ * holds a character beyond ASCII, and the standard's parser writes that name back as
+ * this very label (so it is neither an uppercase, unnormalised nor disallowed form).
+ * @param {string} label
+ */
+function isPunycodeLabel(label) {
+  let decoded;
+  try {
+    decoded = punycode.decode(label.slice(4));
+  } catch {
+    return false;
+  }
+  if (!/[^\x00-\x7f]/.test(decoded)) return false;
+  try {
+    return new URL(`https://${decoded}/`).hostname === label;
+  } catch {
+    return false;
+  }
 }
 
 /**
@@ -152,8 +226,11 @@ function checkStreamPageUrl(value, rules) {
   if (value.trim() === '') return refused('it is empty');
   if (/\s/.test(value)) return refused('it contains white space');
   if (/[\u0000-\u001f\u007f-\u009f]/.test(value)) return refused('it contains a control character');
-  if (/[\u200b-\u200f\u202a-\u202e\u2066-\u2069]/.test(value)) {
-    return refused('it contains an invisible character (zero-width or bidirectional)');
+  const invisible = INVISIBLE_CHARACTER.exec(value)?.[0];
+  if (invisible !== undefined) {
+    return refused(
+      `it contains an invisible character, ${codePoint(invisible)} (zero-width, bidirectional or a filler)`,
+    );
   }
   if (value.includes('\\')) return refused('it contains a backslash (a path is written with "/")');
 
@@ -211,7 +288,7 @@ function checkStreamPageUrl(value, rules) {
       );
     }
   }
-  if (!local && (isIpAddress(url.hostname) || url.hostname === 'localhost')) {
+  if (!local && (isIpAddress(url.hostname) || isLocalhostName(url.hostname))) {
     const what = isIpAddress(url.hostname) ? `an IP address, ${quoted(url.hostname)}` : 'this device itself';
     return refused(`its host ${quoted(host)} is ${what}; a release build needs the player's host name`);
   }
@@ -237,12 +314,69 @@ function checkStreamPageUrl(value, rules) {
       );
     }
   }
-  // The parser's reading must agree: one segment, the one written (percent-encoded where need be).
+  // The parser's reading must agree: one segment, the one written.
   const parsedSegments = url.pathname.split('/').slice(1);
   if (writtenSegments.length !== 1 || parsedSegments.length !== 1 || !writtenSegments[0] || !parsedSegments[0]) {
     return refused(PATH_PROBLEM);
   }
+  const channelProblem = channelNameProblem(writtenSegments[0], parsedSegments[0]);
+  if (channelProblem !== null) return refused(channelProblem);
   return { ok: true, url: url.href };
+}
+
+/**
+ * What is wrong with the channel's segment, as written and as the parser wrote it,
+ * once it is known to hold no encoded separator and no stray "%". It is a name the
+ * address carries as it stands: no character that a path must encode, and no %XX
+ * but the UTF-8 of a visible letter, mark or digit beyond ASCII. So an encoded
+ * control or invisible character, an encoded ASCII one (a quote, "<"), and an
+ * encoded "%" (an address encoded twice, "%252f") are refused.
+ * @param {string} segment
+ * @param {string} parsed
+ */
+function channelNameProblem(segment, parsed) {
+  if (segment.length > MAX_CHANNEL_LENGTH) {
+    return `its channel's name is ${segment.length} characters long (at most ${MAX_CHANNEL_LENGTH})`;
+  }
+  const name = quoted(segment);
+  for (const character of segment) {
+    if (character === '%' || CHANNEL_CHARACTER.test(character)) continue;
+    if (/[^\x00-\x7f]/.test(character)) {
+      return `its channel's name ${name} is not written in ASCII; write it as the parser reads it, ${quoted(parsed)}`;
+    }
+    return (
+      `its channel's name ${name} holds ${quoted(character)}; ` +
+      'a name is written with letters, digits, "-", ".", "_" and "~" only'
+    );
+  }
+  // Each run of %XX is UTF-8 that must decode to visible letters, marks or digits beyond ASCII.
+  for (const [run] of segment.matchAll(/(?:%[0-9a-f]{2})+/gi)) {
+    const bytes = Uint8Array.from(run.slice(1).split('%'), (hex) => parseInt(hex, 16));
+    let text;
+    try {
+      text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+    } catch {
+      return `its channel's name ${name} holds ${quoted(run)}, which is not UTF-8`;
+    }
+    for (const character of text) {
+      if (character === '%') {
+        return `its channel's name ${name} holds an encoded "%", as in an address encoded twice`;
+      }
+      if (/[\x00-\x1f\x7f-\x9f]/.test(character)) {
+        return `its channel's name ${name} holds an encoded control character, ${codePoint(character)}`;
+      }
+      if (/[\x00-\x7f]/.test(character)) {
+        return `its channel's name ${name} holds ${quoted(character)} encoded; write a letter or digit as it is, and no other`;
+      }
+      if (INVISIBLE_CHARACTER.test(character)) {
+        return `its channel's name ${name} holds an encoded invisible character, ${codePoint(character)}`;
+      }
+      if (!/^[\p{L}\p{M}\p{N}]$/u.test(character)) {
+        return `its channel's name ${name} holds an encoded ${codePoint(character)}, which is not a letter, mark or digit`;
+      }
+    }
+  }
+  return null;
 }
 
 /**

@@ -33,7 +33,14 @@ describe('checkStreamPageUrl', () => {
     [`https://${'a'.repeat(63)}.example/ch`, `https://${'a'.repeat(63)}.example/ch`],
     [`https://${hostOfLength(253)}/ch`, `https://${hostOfLength(253)}/ch`],
     ['https://player.example.com/a.b', 'https://player.example.com/a.b'],
-    ['https://player.example.com/50%25', 'https://player.example.com/50%25'],
+    ['https://player_1.example.com/a-b_c.d~e', 'https://player_1.example.com/a-b_c.d~e'],
+    ['https://a-b.example/ch', 'https://a-b.example/ch'],
+    ['https://xn--ls8h.la/ch', 'https://xn--ls8h.la/ch'],
+    [
+      'https://player.example.com/%D0%BA%D0%B0%D0%BD%D0%B0%D0%BB',
+      'https://player.example.com/%D0%BA%D0%B0%D0%BD%D0%B0%D0%BB',
+    ],
+    [`https://player.example.com/${'c'.repeat(128)}`, `https://player.example.com/${'c'.repeat(128)}`],
     // In development the player may be on this machine or on the local network.
     ['https://127.0.0.1:8443/lorisandu', 'https://127.0.0.1:8443/lorisandu'],
     ['https://192.168.1.20/lorisandu', 'https://192.168.1.20/lorisandu'],
@@ -44,6 +51,7 @@ describe('checkStreamPageUrl', () => {
     ['http://127.255.255.254:8765/ch', 'http://127.255.255.254:8765/ch'],
     ['http://0x7f.0.0.1:8765/lorisandu', 'http://127.0.0.1:8765/lorisandu'],
     ['http://localhost:8765/lorisandu', 'http://localhost:8765/lorisandu'],
+    ['http://player.localhost:8765/lorisandu', 'http://player.localhost:8765/lorisandu'],
     ['http://[::1]:8765/lorisandu', 'http://[::1]:8765/lorisandu'],
     ['http://[0:0:0:0:0:0:0:1]:8765/lorisandu', 'http://[::1]:8765/lorisandu'],
   ])('accepts %s in development', (value, url) => {
@@ -147,6 +155,97 @@ describe('checkStreamPageUrl', () => {
     if (!check.ok) expect(check.problem).toMatch(problem);
   });
 
+  // Hosts that cannot be host names; parsers disagree on them (Node keeps "*", Chromium writes "%2A").
+  it.each([
+    ...[',', '*', '"', "'", '!', '$', '&', '(', ')', ';', '=', '{', '}', '~', '+', '`'].map(
+      (character) => `https://player${character}x.example.com/lorisandu`,
+    ),
+    'https://-player.example.com/lorisandu',
+    'https://player-.example.com/lorisandu',
+    'https://player.-example.com/lorisandu',
+    'https://player.example-/lorisandu',
+  ])('refuses the host of %j: a label is letters, digits and hyphens', (value) => {
+    expect(checkStreamPageUrl(value, DEVELOPMENT)).toEqual({
+      ok: false,
+      problem: expect.stringMatching(
+        /^its host ".*" has a label ".*" that is not a host name's: letters, digits and hyphens, with no hyphen at either end$/,
+      ),
+    });
+  });
+
+  // "xn--" labels that decode to nothing beyond ASCII, or that no name is written as.
+  it.each([
+    'https://xn--zz-.example/lorisandu',
+    'https://xn--player-.example/lorisandu',
+    'https://xn--bcher-kva-.example/lorisandu',
+    'https://player.xn--zz-/lorisandu',
+  ])('refuses malformed punycode in %j', (value) => {
+    expect(checkStreamPageUrl(value, DEVELOPMENT)).toEqual({
+      ok: false,
+      problem: expect.stringMatching(/has a label that starts with "xn--" but is not valid punycode$/),
+    });
+  });
+
+  // The channel: a name carried as it stands, whatever the characters are written as.
+  const channel = (segment: string) => `https://player.example.com/${segment}`;
+  it.each<[string, RegExp]>([
+    // Written raw: the parser would encode them, and the page asked for would not look like the one set.
+    ['café', /not written in ASCII; write it as the parser reads it, "caf%C3%A9"/],
+    ...['"', "'", '<script>', '!', '*', '(', '@', ':', ',', ';', '=', '+', '$', '&', '|', '^', '`', '{', '[', ']'].map(
+      (text): [string, RegExp] => [
+        `a${text}b`,
+        /holds ".+"; a name is written with letters, digits, "-", "\.", "_" and "~" only$/,
+      ],
+    ),
+    // Raw characters that print as nothing or turn what follows around.
+    ...['\u061c', '\u2060', '\u00ad', '\u034f', '\u180e', '\u3164', '\u115f', '\ufe0f', '\u{e0041}'].map(
+      (character): [string, RegExp] => [
+        `loris${character}andu`,
+        /^it contains an invisible character, U\+[0-9A-F]{4,5} /,
+      ],
+    ),
+    ['loris\ufeffandu', /white space/],
+    ['loris\u2028andu', /white space/],
+    ['loris\u00a0andu', /white space/],
+    // Encoded controls and invisible characters, encoded in any way.
+    ['loris%0aandu', /encoded control character, U\+000A$/],
+    ['loris%0d%0aandu', /encoded control character, U\+000D$/],
+    ['loris%7f', /encoded control character, U\+007F$/],
+    ['loris%C2%85', /encoded control character, U\+0085$/],
+    ['loris%E2%80%8Bandu', /encoded invisible character, U\+200B$/],
+    ['loris%c2%adandu', /encoded invisible character, U\+00AD$/],
+    ['%EF%BB%BFlorisandu', /encoded invisible character, U\+FEFF$/],
+    ['%E2%80%AElorisandu', /encoded invisible character, U\+202E$/],
+    ['loris%D8%9Candu', /encoded invisible character, U\+061C$/],
+    ['loris%E3%85%A4', /encoded invisible character, U\+3164$/],
+    ['loris%F3%A0%81%81', /encoded invisible character, U\+E0041$/],
+    ['loris%E2%80%A8andu', /encoded invisible character, U\+2028$/],
+    // An address encoded twice: one decoding gives %2f, %5c, %2e, %00.
+    ...['%252f', '%255c', '%252e%252e', '%2500', '50%25', '%2525'].map((segment): [string, RegExp] => [
+      segment,
+      /holds an encoded "%", as in an address encoded twice$/,
+    ]),
+    // ASCII written as %XX: a quote, markup, even a letter.
+    ['a%22b', /holds "\\"" encoded; write a letter or digit as it is, and no other$/],
+    ['%3Cscript%3E', /holds "<" encoded/],
+    ['%41', /holds "A" encoded/],
+    ['a%20b', /holds " " encoded/],
+    // Not UTF-8, or not a letter, mark or digit.
+    ['caf%C3', /holds "%C3", which is not UTF-8$/],
+    ['%FF%FE', /holds "%FF%FE", which is not UTF-8$/],
+    ['%ED%A0%80', /which is not UTF-8$/],
+    ['a%E2%80%94b', /holds an encoded U\+2014, which is not a letter, mark or digit$/],
+    ['%F0%9F%92%A9', /holds an encoded U\+1F4A9, which is not a letter, mark or digit$/],
+    // Long names.
+    ['c'.repeat(129), /its channel's name is 129 characters long \(at most 128\)$/],
+    ['c'.repeat(100_000), /its channel's name is 100000 characters long \(at most 128\)$/],
+  ])('refuses the channel %j', (segment, problem) => {
+    expect(checkStreamPageUrl(channel(segment), DEVELOPMENT)).toEqual({
+      ok: false,
+      problem: expect.stringMatching(problem),
+    });
+  });
+
   it.each(['http://127.0.0.1:8765/lorisandu', 'http://127.0.0.10/ch', 'http://localhost/lorisandu', 'http://[::1]/ch'])(
     'refuses plain http to %s when loopback http is not allowed (a release)',
     (value) => {
@@ -176,6 +275,9 @@ describe('checkStreamPageUrl', () => {
     ['https://[2001:db8::7]/lorisandu', /host "\[2001:db8::7\]" is an IP address/],
     ['https://[::ffff:203.0.113.7]/lorisandu', /is an IP address, "\[::ffff:cb00:7107\]"/],
     ['https://localhost/lorisandu', /host "localhost" is this device itself/],
+    // RFC 6761 and browsers keep every name under localhost on this machine.
+    ['https://player.localhost/lorisandu', /host "player\.localhost" is this device itself/],
+    ['https://a.b.LOCALHOST/lorisandu', /host "a\.b\.LOCALHOST" is this device itself/],
     ['https://LOCALHOST:8443/lorisandu', /host "LOCALHOST" is this device itself/],
   ])('refuses %j in a release', (value, problem) => {
     const check = checkStreamPageUrl(value, RELEASE);
@@ -236,6 +338,30 @@ describe('resolveStreamPageUrl', () => {
     expect(() => resolveStreamPageUrl({ STREAM_PAGE_URL: 'https://pl\u200eayer.example/\u202ech\u0085' })).toThrow(
       'STREAM_PAGE_URL="https://pl\\u200eayer.example/\\u202ech\\u0085" is not valid: it contains a control character.',
     );
+  });
+
+  // No invisible or control character reaches the console raw, whatever the problem is.
+  it.each([
+    ['DEL', '\u007f', '\\u007f'],
+    ['a soft hyphen', '\u00ad', '\\u00ad'],
+    ['a byte order mark', '\ufeff', '\\ufeff'],
+    ['a line separator', '\u2028', '\\u2028'],
+    ['a paragraph separator', '\u2029', '\\u2029'],
+    ['an Arabic letter mark', '\u061c', '\\u061c'],
+    ['a word joiner', '\u2060', '\\u2060'],
+    ['a no-break space', '\u00a0', '\\u00a0'],
+    ['a Hangul filler', '\u3164', '\\u3164'],
+    ['a tag character', '\u{e0041}', '\\udb40\\udc41'],
+    ['an escape (ANSI)', '\u001b[31m', '\\u001b[31m'],
+  ])('shows %s in a value escaped', (_what, character, shown) => {
+    let message = '';
+    try {
+      resolveStreamPageUrl({ STREAM_PAGE_URL: `https://player.example.com/loris${character}andu` });
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message).toContain(`STREAM_PAGE_URL="https://player.example.com/loris${shown}andu" is not valid: `);
+    expect(message).not.toMatch(/[\u0000-\u001f\u007f-\u00a0\u00ad\u061c\u2028\u2029\u2060\u3164\ufeff\u{e0041}]/u);
   });
 
   it('names the variable, shows the value and says what is wrong', () => {

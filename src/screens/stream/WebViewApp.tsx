@@ -13,14 +13,18 @@ import { PullToRefresh } from '../../ui/pullToRefresh/PullToRefresh';
 import { ReconnectNotice } from './reconnect/ReconnectNotice';
 import { StreamReloadControl } from './reconnect/StreamReloadControl';
 import { useStreamReconnect } from './reconnect/useStreamReconnect';
+import { channelLine } from './channelLine';
 import { streamPageUrl } from './streamPageUrl';
 import { CHANNEL_NAME, videoToggleScript } from './webview/pageScripts';
 import { StreamWebView } from './webview/StreamWebView';
 import type { WebViewController } from './webview/types';
 
-/** Each text message on the page's channel becomes one line on the console, as it came. */
+/**
+ * Each text message on the page's channel becomes one line on the console: as it came,
+ * but for its control and invisible characters, which are made visible (channelLine.ts).
+ */
 function logChannelMessage(text: string): void {
-  console.log(text);
+  console.log(channelLine(text));
 }
 
 const channel = { name: CHANNEL_NAME, onMessage: logChannelMessage };

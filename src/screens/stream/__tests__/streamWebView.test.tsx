@@ -73,9 +73,9 @@ describe('the stream screen’s native web view', () => {
   it.each([
     ['a text', 'ready', 'ready'],
     ['an empty text', '', ''],
-    ['line breaks', 'one\ntwo\n', 'one\ntwo\n'],
+    ['line breaks, shown', 'one\ntwo\n', 'one␊two␊'],
     ['unicode', 'Grüße 👋 — 音楽', 'Grüße 👋 — 音楽'],
-  ])('writes a channel message with %s as one console line, as it came', (_what, text, line) => {
+  ])('writes a channel message with %s as one console line', (_what, text, line) => {
     renderStreamScreen();
     postFromPage({ channel: 'VideoChannel', text });
     expect(log.mock.calls).toEqual([[line]]);
@@ -106,7 +106,7 @@ describe('the stream screen’s native web view', () => {
     channel.postMessage('a\nb');
     channel.postMessage(7);
     for (const data of posted) postFromPage(data);
-    expect(log.mock.calls).toEqual([['a\nb'], ['7']]);
+    expect(log.mock.calls).toEqual([['a␊b'], ['7']]);
     expect(Object.keys(listeners)).toEqual(
       expect.arrayContaining(['DOMContentLoaded', 'fullscreenchange', 'webkitfullscreenchange']),
     );

@@ -61,17 +61,67 @@ export function attachFrameBridge(frame: HTMLIFrameElement, settings: FrameBridg
   const existing = holder[slot];
   if (existing) return existing;
 
-  /** Messages kept for an app that has not connected yet: enough for any start, not for a page that never stops. */
-  const WAITING_LIMIT = 1000;
+  // Messages kept for an app that has not connected yet: enough for any start, not for
+  // a page that never stops, by count and by size (UTF-16 units), so that no burst can
+  // fill the memory. The first ones are kept (how the page started), then always the
+  // latest ones (what came after a burst); those that fell between are dropped, and
+  // the console says how many, once, where they were, when the app connects.
+  const WAITING_COUNT = 500;
+  const WAITING_SIZE = 512 * 1024;
   /** Marks each of the frame's windows that has been given the channel and the page script. */
   const given = Symbol('frame bridge');
-  const waiting: string[] = [];
+  const waiting = { first: [] as string[], firstSize: 0, firstFull: false };
+  /** The latest messages from `latestStart` on: a queue that drops from its front. */
+  let latest: string[] = [];
+  let latestStart = 0;
+  let latestSize = 0;
+  let dropped = 0;
   let sink: ((text: string) => void) | null = null;
   let watch: ReturnType<typeof setTimeout> | undefined;
 
+  const keepWaiting = (text: string) => {
+    if (!waiting.firstFull) {
+      if (waiting.first.length < WAITING_COUNT && waiting.firstSize + text.length <= WAITING_SIZE) {
+        waiting.first.push(text);
+        waiting.firstSize += text.length;
+        return;
+      }
+      waiting.firstFull = true;
+    }
+    if (text.length > WAITING_SIZE) {
+      dropped += 1;
+      return;
+    }
+    latest.push(text);
+    latestSize += text.length;
+    while (latest.length - latestStart > WAITING_COUNT || latestSize > WAITING_SIZE) {
+      latestSize -= latest[latestStart]?.length ?? 0;
+      latest[latestStart] = '';
+      latestStart += 1;
+      dropped += 1;
+    }
+    if (latestStart >= WAITING_COUNT) {
+      latest = latest.slice(latestStart);
+      latestStart = 0;
+    }
+  };
+
+  /** What waited, in the order it came, with the line that says how many were dropped in its place. */
+  const takeWaiting = (): { before: string[]; lost: number; after: string[] } => {
+    const taken = { before: waiting.first, lost: dropped, after: latest.slice(latestStart) };
+    waiting.first = [];
+    waiting.firstSize = 0;
+    waiting.firstFull = false;
+    latest = [];
+    latestStart = 0;
+    latestSize = 0;
+    dropped = 0;
+    return taken;
+  };
+
   const deliver = (text: string) => {
     if (!sink) {
-      if (waiting.length < WAITING_LIMIT) waiting.push(text);
+      keepWaiting(text);
       return;
     }
     try {
@@ -355,7 +405,16 @@ export function attachFrameBridge(frame: HTMLIFrameElement, settings: FrameBridg
     settings,
     connect(onMessage) {
       sink = onMessage;
-      waiting.splice(0).forEach(deliver);
+      const { before, lost, after } = takeWaiting();
+      before.forEach(deliver);
+      if (lost > 0) {
+        const what = lost === 1 ? 'message was' : 'messages were';
+        console.log(
+          `Here ${lost} ${what} dropped: sent on ${settings.channelName} before the app was ready, ` +
+            'more than the app keeps.',
+        );
+      }
+      after.forEach(deliver);
       return () => {
         if (sink === onMessage) sink = null;
       };

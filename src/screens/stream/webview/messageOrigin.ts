@@ -7,18 +7,13 @@
 // the main frame only, but every frame can reach the script message handler behind
 // it; `url` is the sending frame's address. Only the stream page's origin may speak
 // to the app.
+import { parseWebAddress } from './webAddress';
 
 /** The origin of an http(s) address, or null (another scheme, an opaque origin, not an address). */
 export function originOf(address: unknown): string | null {
-  if (typeof address !== 'string' || address === '') return null;
-  try {
-    const url = new URL(address);
-    if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
-    const origin = url.origin;
-    return origin === 'null' ? null : origin;
-  } catch {
-    return null;
-  }
+  const url = parseWebAddress(address);
+  if (url === null || (url.protocol !== 'https:' && url.protocol !== 'http:')) return null;
+  return url.origin === 'null' ? null : url.origin;
 }
 
 /** Whether a message sent from `sender` comes from the origin of `pageUrl`. */

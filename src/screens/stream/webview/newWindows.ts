@@ -2,6 +2,7 @@
 // https address opens in the system browser, at most once every 3 seconds and only
 // while the app is in the foreground, so no page can open windows in a loop or
 // behind the viewer's back. Any other address is dropped.
+import { parseWebAddress } from './webAddress';
 
 export const NEW_WINDOW_INTERVAL_MS = 3_000;
 
@@ -15,13 +16,8 @@ export interface NewWindowOptions {
 
 /** The address to open, or null when it is not one to open. */
 function httpsAddress(target: unknown): string | null {
-  if (typeof target !== 'string') return null;
-  try {
-    const url = new URL(target);
-    return url.protocol === 'https:' && url.hostname !== '' ? url.href : null;
-  } catch {
-    return null;
-  }
+  const url = parseWebAddress(target);
+  return url !== null && url.protocol === 'https:' && url.hostname !== '' ? url.href : null;
 }
 
 /** Returns the handler of one new-window request; it answers whether the address was opened. */
