@@ -82,6 +82,8 @@ export class PhoneWebView {
   committedUrl: string | null = null;
   /** The main-frame navigation under way, not yet committed. */
   navigation: Navigation | null = null;
+  /** A document that has committed and is still loading (its load event has not come). */
+  private loadingDocument: string | null = null;
   /** RNCWebViewClient's mLastLoadFailed (RNCWebViewClient.java:44). */
   private lastLoadFailed = false;
   /** Each time the app's script was given to a document, and how (for reading, not for ordering). */
@@ -268,9 +270,29 @@ export class PhoneWebView {
     return this.completes();
   }
 
-  /** Whether a load of the main frame is under way (asked, not yet committed). */
+  /** Whether a load of the main frame is under way (asked and not yet committed, or committed and still loading). */
   get isLoading(): boolean {
-    return this.navigation !== null;
+    return this.navigation !== null || this.loadingDocument !== null;
+  }
+
+  /** The load under way commits its document, which goes on loading (its scripts run, its media load). */
+  documentCommits(): this {
+    act(() => this.commitNavigation());
+    return this;
+  }
+
+  private commitNavigation(): void {
+    const { url } = this.requireNavigation('a commit');
+    this.navigation = null;
+    this.loadingDocument = url;
+    this.commit(url);
+    if (isAndroid()) {
+      // onPageStarted, then doUpdateVisitedHistory (AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame).
+      this.androidPageStarted(url);
+      this.androidVisitedHistory(url);
+    } else {
+      this.injections.push({ url, moment: 'document start' });
+    }
   }
 
   /** The load under way comes with an HTTP error status; its error document is shown. */
@@ -295,23 +317,14 @@ export class PhoneWebView {
 
   private completes(): this {
     act(() => {
-      const navigation = this.requireNavigation('a page load');
-      const { url } = navigation;
-      if (isAndroid()) {
-        // The commit: onPageStarted, doUpdateVisitedHistory (AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame).
-        this.androidPageStarted(url);
-        this.navigation = null;
-        this.commit(url);
-        this.androidVisitedHistory(url);
-        // The load event: onPageFinished (AwWebContentsObserver.didStopLoading).
-        this.androidPageFinished(url);
-        return;
-      }
-      this.injections.push({ url, moment: 'document start' });
-      this.navigation = null;
-      this.commit(url);
-      // didFinishNavigation (RNCWebViewImpl.m:1568-1577).
-      this.send('onLoadingFinish', this.event(url));
+      if (this.navigation) this.commitNavigation();
+      const url = this.loadingDocument;
+      if (url === null) throw new Error(`a page load: no load is under way in web view ${this.id}`);
+      this.loadingDocument = null;
+      // The load event. Android: onPageFinished (AwWebContentsObserver.didStopLoading);
+      // iOS: didFinishNavigation (RNCWebViewImpl.m:1568-1577).
+      if (isAndroid()) this.androidPageFinished(url);
+      else this.send('onLoadingFinish', this.event(url));
     });
     return this;
   }
@@ -328,6 +341,7 @@ export class PhoneWebView {
     act(() => {
       const { url } = this.requireNavigation('a failed load');
       this.navigation = null;
+      this.loadingDocument = null;
       if (isAndroid()) {
         this.lastLoadFailed = true;
         this.send('onLoadingFinish', this.event(url));

@@ -100,6 +100,17 @@ describe('the stream screen on the phone’s web view', () => {
       expect(notice()).toBeNull();
     });
 
+    it('is told from the page’s own script once its document has committed: that is dropped, and the stream loads', () => {
+      phoneWebView().documentCommits();
+      phoneWebView().pageNavigates(AD);
+      // Android tells the commit, so this is no redirect; iOS cannot tell until the page finishes.
+      if (Platform.OS === 'android') expect(notice()).toBeNull();
+      pageLoads();
+      expect(notice()).toBeNull();
+      expect(stillLoading()).toBe(false);
+      expect(openURL).not.toHaveBeenCalled();
+    });
+
     it('within its origin: followed, and the stream plays', () => {
       phoneWebView().serverRedirects(`${PAGE}/live?s=1`);
       pageLoads();

@@ -157,7 +157,7 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
       createStayOnStreamPage(url, {
         elsewhere: (address) => void openElsewhere(address),
         moved: (address) => loadOutcome.moved(address),
-        appLoadUnderWay: () => loadOutcome.underWay,
+        appLoadUnderWay: () => loadOutcome.awaitingCommit,
         followsViewerTouch: () => viewerTouch.take(),
       }),
     [url, openElsewhere, loadOutcome, viewerTouch],

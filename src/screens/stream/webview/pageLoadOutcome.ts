@@ -38,10 +38,15 @@ export interface PageLoadOutcome {
   error(code: number, description: string): void;
   /** The web view's `onHttpError` (main document only). */
   httpError(status: number): void;
-  /** The app's load went on to another origin, and was not followed. */
+  /** The app's load seems to go on to another origin, which is not followed. */
   moved(to: string): void;
   /** Whether the app's load is still under way. */
   readonly underWay: boolean;
+  /**
+   * Whether the app's load is under way and its document has not committed yet, when a
+   * server's redirect can still come. iOS tells no commit before the finish.
+   */
+  readonly awaitingCommit: boolean;
   /** Forgets what is pending (the screen goes away). */
   reset(): void;
 }
@@ -93,10 +98,15 @@ export function createPageLoadOutcome(report: PageLoadReport, commitEvent: Commi
       fail({ type: 'http', status });
     },
     moved(to) {
-      fail({ type: 'moved', to });
+      // Not the end of the load: where a platform cannot tell a redirect from the page's own
+      // navigation, the stream page may still finish loading, and that counts.
+      report.failed({ type: 'moved', to });
     },
     get underWay() {
       return underWay;
+    },
+    get awaitingCommit() {
+      return underWay && (commitEvent === 'finish' || committed === null);
     },
     reset() {
       cancelSuccess();

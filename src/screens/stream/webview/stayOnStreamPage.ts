@@ -4,7 +4,7 @@
 // cancelled, and then:
 // - it followed the viewer's own touch on the web view: when it is https it is handed to
 //   the system browser under the rules of new windows (newWindows.ts);
-// - it came while the app's own load of the stream page was under way: that load went on
+// - it came while the app's own load of the stream page had not committed yet: that load went on
 //   to another origin, a server's redirect as far as anyone can tell (Android does not say
 //   whether a load is a redirect, and iOS names a redirect and a script's navigation the
 //   same), and the stream page is said to have moved;
@@ -40,7 +40,7 @@ export interface StayOnStreamPageOptions {
   elsewhere: (address: unknown) => void;
   /** The app's load went on to another origin. */
   moved: (address: string) => void;
-  /** Whether the app's own load of the stream page is under way. */
+  /** Whether the app's own load of the stream page is under way and has not committed yet. */
   appLoadUnderWay: () => boolean;
   /** Android: whether the viewer touched the web view moments before (and so used the touch). */
   followsViewerTouch: () => boolean;

@@ -90,6 +90,11 @@ describe('how the app’s load of the stream page ended', () => {
       [{ type: 'http', status: 404 }, 'loaded'],
     ],
     ['the load went on to another origin', (o) => o.moved(AD), [{ type: 'moved', to: AD }]],
+    [
+      'it seemed to, and then the stream page finished after all',
+      (o) => (o.started(PAGE), o.moved(AD), o.finished(PAGE)),
+      [{ type: 'moved', to: AD }, 'loaded'],
+    ],
   ])('Android: %s', (_what, events, expected) => {
     expect(run('start', events)).toEqual(expected);
   });
