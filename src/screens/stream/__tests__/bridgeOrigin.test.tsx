@@ -1,21 +1,16 @@
 // The native bridge hears only the stream page: every frame of every origin may post
 // on it, and only the stream page's origin is listened to.
-import { act, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
-
 import { DEMO_STREAM_PAGE_URL } from '@/src/config/resolveStreamPageUrl';
-import { webViewCommands } from '@/test/mocks/react-native-webview';
 import { captureBack } from '@/test/helpers/backButton';
+import { originOfAddress, phoneWebView, scriptsRun } from '@/test/helpers/phoneWebView';
 import { registerNativeWebView, renderStreamScreen } from '@/test/helpers/streamScreen';
 
-const STREAM_ORIGIN = new URL(DEMO_STREAM_PAGE_URL).origin;
-/** How the web view names the stream page as a sender: its origin on Android, its frame's address on iOS. */
-const STREAM_PAGE = Platform.OS === 'android' ? STREAM_ORIGIN : DEMO_STREAM_PAGE_URL;
+const STREAM_ORIGIN = originOfAddress(DEMO_STREAM_PAGE_URL) ?? '';
+const STREAM_PAGE = DEMO_STREAM_PAGE_URL;
 
+/** A frame at `sender` posts on the bridge; the web view names it as each platform does (Android: its origin). */
 function post(data: unknown, sender: string | undefined) {
-  act(() => {
-    screen.getByTestId('native-web-view').props.onMessage({ nativeEvent: { data: JSON.stringify(data), url: sender } });
-  });
+  phoneWebView().posts(JSON.stringify(data), sender);
 }
 
 describe('the native bridge', () => {
@@ -24,7 +19,6 @@ describe('the native bridge', () => {
 
   beforeEach(() => {
     log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    webViewCommands.injectJavaScript.mockClear();
     registerNativeWebView();
     pressBack = captureBack();
     renderStreamScreen();
@@ -64,7 +58,7 @@ describe('the native bridge', () => {
     it(isHeard ? 'may hold one back for its full screen' : 'never holds the back action', () => {
       post({ fullscreen: true }, sender);
       expect(pressBack()).toBe(isHeard);
-      expect(webViewCommands.injectJavaScript).toHaveBeenCalledTimes(isHeard ? 1 : 0);
+      expect(scriptsRun()).toHaveLength(isHeard ? 1 : 0);
     });
   });
 

@@ -1,16 +1,15 @@
 // New windows of the page (window.open, target="_blank") go to the system browser:
 // https only, at most once every 3 seconds, only in the foreground.
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { AppState, Linking, type AppStateStatus } from 'react-native';
 
 import { DEMO_STREAM_PAGE_URL } from '@/src/config/resolveStreamPageUrl';
+import { phoneWebView } from '@/test/helpers/phoneWebView';
 import { registerNativeWebView } from '@/test/helpers/streamScreen';
 import { StreamWebView } from '../webview/StreamWebView';
 
 function openWindow(targetUrl: unknown) {
-  act(() => {
-    screen.getByTestId('native-web-view').props.onOpenWindow({ nativeEvent: { targetUrl } });
-  });
+  phoneWebView().pageOpensWindow(targetUrl);
 }
 
 function setAppState(state: AppStateStatus) {
@@ -53,10 +52,10 @@ describe('new windows of the page', () => {
   // Opening on its own would let any frame (an ad's) call window.open on a timer, and each
   // call makes a native web view on Android: only the viewer's own tap opens one.
   it('stay on for the viewer’s taps only, and each one is handled', () => {
-    const props = screen.getByTestId('native-web-view').props;
+    const props = phoneWebView().nativeProps;
     expect(props.setSupportMultipleWindows).toBe(true);
     expect(props.javaScriptCanOpenWindowsAutomatically).toBe(false);
-    expect(typeof props.onOpenWindow).toBe('function');
+    expect(props.hasOnOpenWindowEvent).toBe(true);
   });
 
   it.each([

@@ -1,8 +1,8 @@
 import { advance } from '@/test/helpers/fakeTime';
 import { drag } from '@/test/helpers/pullGesture';
 import { spinnerPaths, spinnerPhase, spinnerTravel, watchSpinner } from '@/test/helpers/refreshSpinner';
+import { appLoads, phoneWebView } from '@/test/helpers/phoneWebView';
 import { registerNativeWebView, renderStreamScreen } from '@/test/helpers/streamScreen';
-import { webViewCommands } from '@/test/mocks/react-native-webview';
 import { angleAround, readPath, turnsBetween, type PathReading } from '@/test/helpers/svgPath';
 
 /** The header's spinner as drawn: its ring and its arrowhead. */
@@ -23,9 +23,9 @@ const NO_REFRESH = { phases: ['pulled', 'hidden'], last: 'hidden' };
 describe('pull to refresh on the stream screen', () => {
   beforeEach(() => {
     jest.useFakeTimers();
-    webViewCommands.reload.mockClear();
     registerNativeWebView();
     renderStreamScreen();
+    phoneWebView().pageLoads();
     advance(16);
   });
 
@@ -42,14 +42,14 @@ describe('pull to refresh on the stream screen', () => {
   ])('%s', (_what, positions, expected, reloads) => {
     drag(positions);
     expect(watchSpinner(2000)).toEqual(expected);
-    expect(webViewCommands.reload).toHaveBeenCalledTimes(reloads);
+    expect(appLoads()).toBe(reloads);
   });
 
   it('reloads once per refresh, five times in a row, the spinner gone after each', () => {
     for (let i = 0; i < 5; i++) {
       drag([120], 400);
       expect(watchSpinner(1500)).toEqual(REFRESH);
-      expect(webViewCommands.reload).toHaveBeenCalledTimes(i + 1);
+      expect(appLoads()).toBe(i + 1);
     }
   });
 
@@ -60,7 +60,7 @@ describe('pull to refresh on the stream screen', () => {
     drag([130]);
     // The second pull neither moves the header nor spins it again.
     expect(watchSpinner(2000)).toEqual({ phases: ['shrinking', 'hidden'], last: 'hidden' });
-    expect(webViewCommands.reload).toHaveBeenCalledTimes(1);
+    expect(appLoads()).toBe(1);
     expect(spinnerTravel()).toBe(0);
   });
 

@@ -2,48 +2,33 @@
 // NetInfo and AppState mocked, the pull as the viewer makes it, and the notice.
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { AccessibilityInfo, AppState, Platform, type AppStateStatus } from 'react-native';
+import { AccessibilityInfo, ActivityIndicator, AppState, Platform, type AppStateStatus } from 'react-native';
 
-import { webViewCommands } from '@/test/mocks/react-native-webview';
 import { advance } from '@/test/helpers/fakeTime';
+import { appLoads, phoneWebView } from '@/test/helpers/phoneWebView';
 import { pullTo } from '@/test/helpers/pullGesture';
 import { registerNativeWebView, renderStreamScreen } from '@/test/helpers/streamScreen';
 import { LASTING_MESSAGE, NOTICE_MESSAGE, TRY_AGAIN_LABEL } from '../reconnect/ReconnectNotice';
 import { LOAD_TIMEOUT_MS } from '../reconnect/retryPolicy';
 import { RELOAD_ACTION, RELOAD_LABEL, STREAM_AREA_LABEL } from '../reconnect/reloadControlTexts';
 
-function webView() {
-  return screen.getByTestId('native-web-view').props;
-}
-
-/** A failed load as react-native-webview reports it: on Android "finished" first, then the error. */
+/** The load under way fails in the network. */
 function networkError() {
-  act(() => {
-    const nativeEvent = { url: 'http://127.0.0.1:8765/lorisandu', code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' };
-    if (Platform.OS === 'android') webView().onLoad({ nativeEvent });
-    webView().onError({ nativeEvent, preventDefault: jest.fn() });
-  });
+  phoneWebView().networkFails();
 }
 
-/** An HTTP error status of the main document: the error, then the document's finished load. */
-function httpError(statusCode: number) {
-  act(() => {
-    webView().onHttpError({ nativeEvent: { statusCode, description: '' } });
-    webView().onLoad({ nativeEvent: {} });
-  });
+/** The load under way comes with an HTTP error status, and its error document is shown. */
+function httpError(status: number) {
+  phoneWebView().answersWithStatus(status);
 }
 
-/** An HTTP error status whose document's finished load never comes (iOS drops it when a reload cancels the page). */
-function httpErrorStillLoading(statusCode: number) {
-  act(() => {
-    webView().onHttpError({ nativeEvent: { statusCode, description: '' } });
-  });
+/** The load under way comes with an HTTP error status, and its document is still loading. */
+function httpErrorStillLoading(status: number) {
+  phoneWebView().respondsWithStatus(status);
 }
 
 function loaded() {
-  act(() => {
-    webView().onLoad({ nativeEvent: {} });
-  });
+  phoneWebView().pageLoads();
   advance(300);
 }
 
@@ -63,7 +48,7 @@ function pull() {
   advance(1500);
 }
 
-const reloads = () => webViewCommands.reload.mock.calls.length;
+const reloads = () => appLoads();
 
 /** The network and the foreground come back and `ms` pass: still the one reload so far. */
 function expectNoReloadFromAnyTrigger(ms: number) {
@@ -98,7 +83,6 @@ describe('the stream coming back by itself', () => {
       appStateListener = listener;
       return { remove: () => {} };
     });
-    webViewCommands.reload.mockClear();
     registerNativeWebView();
     renderStreamScreen();
     advance(16);
@@ -120,10 +104,14 @@ describe('the stream coming back by itself', () => {
   });
 
   it('keeps the web engine’s own error page in view: the library’s error and loading covers are not drawn', () => {
-    const preventDefault = jest.fn();
-    act(() => webView().onError({ nativeEvent: { code: -2, description: '' }, preventDefault }));
-    expect(preventDefault).toHaveBeenCalled();
-    expect(webView().renderLoading()).toEqual(expect.objectContaining({ props: {} }));
+    networkError();
+    expect(screen.queryByText('Error loading page')).toBeNull();
+    advance(2_000);
+    loaded();
+    pull();
+    // The pull's reload is under way: the library would draw its spinner over the page.
+    expect(phoneWebView().isLoading).toBe(true);
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
   });
 
   it('retries a passing failure after about 2, 4, 8, 16, 32 s, then every 60 s at most', () => {
@@ -146,6 +134,7 @@ describe('the stream coming back by itself', () => {
     expect(countdown()).toBe(' in 2 s');
     advance(1_000);
     expect(countdown()).toBe(' in 1 s');
+    advance(1_000);
     httpError(503);
     expect(countdown()).toBe(' in 4 s');
     advance(1_500);

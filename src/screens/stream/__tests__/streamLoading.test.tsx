@@ -1,10 +1,12 @@
 // The stream box before the player page has loaded: an activity indicator behind the
 // web view, announced once, gone for good once a page has loaded.
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { phoneWebView } from '@/test/helpers/phoneWebView';
 import { registerNativeWebView, renderStreamScreen } from '@/test/helpers/streamScreen';
 import { STREAM_LOADING_LABEL } from '../loading/StreamLoading';
+import { RELOAD_ACTION, STREAM_AREA_LABEL } from '../reconnect/reloadControlTexts';
 
 const webView = () => screen.getByTestId('native-web-view');
 const indicators = () => screen.queryAllByRole('progressbar', { name: STREAM_LOADING_LABEL });
@@ -16,9 +18,16 @@ function advance(ms: number) {
 }
 
 function finishedLoad() {
-  act(() => webView().props.onLoad({ nativeEvent: {} }));
+  phoneWebView().pageLoads();
   // A finished load counts once no error has followed it for a moment.
   advance(1000);
+}
+
+/** The viewer asks for a reload (the stream area's "Reload stream" action). */
+function reload() {
+  fireEvent(screen.getByLabelText(STREAM_AREA_LABEL), 'accessibilityAction', {
+    nativeEvent: { actionName: RELOAD_ACTION },
+  });
 }
 
 describe('the stream box while the player page loads', () => {
@@ -47,18 +56,14 @@ describe('the stream box while the player page loads', () => {
   it('goes once the page has loaded, and does not come back when it is reloaded', () => {
     finishedLoad();
     expect(screen.queryByTestId('stream-loading')).toBeNull();
-    act(() => webView().props.onLoadStart?.({ nativeEvent: {} }));
+    reload();
+    expect(phoneWebView().isLoading).toBe(true);
     finishedLoad();
     expect(screen.queryByTestId('stream-loading')).toBeNull();
   });
 
   it('stays while the page fails to load: the engine’s error page covers it', () => {
-    act(() =>
-      webView().props.onError({
-        nativeEvent: { url: 'https://example.invalid/', code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
-        preventDefault: jest.fn(),
-      }),
-    );
+    phoneWebView().networkFails();
     advance(1000);
     expect(indicators()).toHaveLength(1);
   });

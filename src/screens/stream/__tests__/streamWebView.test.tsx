@@ -1,9 +1,9 @@
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { Platform, TurboModuleRegistry } from 'react-native';
 
 import { DEMO_STREAM_PAGE_URL } from '@/src/config/resolveStreamPageUrl';
-import { webViewCommands } from '@/test/mocks/react-native-webview';
 import { captureBack } from '@/test/helpers/backButton';
+import { phoneWebView, phoneWebViews, scriptsRun } from '@/test/helpers/phoneWebView';
 import { registerNativeWebView, renderStreamScreen } from '@/test/helpers/streamScreen';
 import { exitFullscreenScript, videoToggleScript } from '../webview/pageScripts';
 import { registerWebViewPlatform } from '../webview/webViewPlatform';
@@ -15,15 +15,9 @@ function nativeWebView() {
   return screen.getByTestId('native-web-view');
 }
 
-/** What the web view gives as a message's sender: the sender's origin on Android, its frame's address on iOS. */
-const STREAM_PAGE_SENDER = Platform.OS === 'android' ? new URL(STREAM_PAGE_URL).origin : STREAM_PAGE_URL;
-
-function postFromPage(data: unknown, sender: string | undefined = STREAM_PAGE_SENDER) {
-  act(() => {
-    nativeWebView().props.onMessage({
-      nativeEvent: { data: typeof data === 'string' ? data : JSON.stringify(data), url: sender },
-    });
-  });
+/** A script of the stream page posts on the bridge (the web view names the sender as each platform does). */
+function postFromPage(data: unknown) {
+  phoneWebView().posts(typeof data === 'string' ? data : JSON.stringify(data), STREAM_PAGE_URL);
 }
 
 describe('the stream screen’s native web view', () => {
@@ -31,8 +25,6 @@ describe('the stream screen’s native web view', () => {
 
   beforeEach(() => {
     log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    webViewCommands.reload.mockClear();
-    webViewCommands.injectJavaScript.mockClear();
     registerNativeWebView();
   });
 
@@ -154,7 +146,7 @@ describe('the stream screen’s native web view', () => {
       expect(pressed).toEqual(steps);
       // Each held back asked the page to leave its full screen, once.
       const held = steps.filter((step) => step === 'back held').length;
-      expect(webViewCommands.injectJavaScript.mock.calls).toEqual(Array(held).fill([exitFullscreenScript]));
+      expect(scriptsRun()).toEqual(Array(held).fill(exitFullscreenScript));
     });
   });
 
@@ -162,36 +154,34 @@ describe('the stream screen’s native web view', () => {
     const pressBack = captureBack();
     renderStreamScreen();
     postFromPage({ fullscreen: true });
-    act(() => nativeWebView().props.onRenderProcessGone({ nativeEvent: { didCrash: true } }));
+    phoneWebView().rendererGoes();
     expect(pressBack()).toBe(false);
     postFromPage({ fullscreen: true });
     expect(pressBack()).toBe(true);
   });
 
-  it.each([
-    ['onRenderProcessGone', { didCrash: true }, "The web view's page renderer crashed; loading the stream page again."],
-    [
-      'onRenderProcessGone',
-      { didCrash: false },
-      "The web view's page renderer was stopped by the system; loading the stream page again.",
-    ],
-    [
-      'onContentProcessDidTerminate',
-      {},
-      "The web view's page renderer was stopped by the system; loading the stream page again.",
-    ],
-  ])(
-    'survives the page renderer going away (%s %j): one line, a fresh web view, the page again',
-    (handler, event, line) => {
-      renderStreamScreen();
-      const before = nativeWebView();
-      act(() => before.props[handler]({ nativeEvent: event }));
-      const after = nativeWebView();
-      expect(after).not.toBe(before);
-      expect(after.props.source).toEqual({ uri: STREAM_PAGE_URL });
-      expect(log.mock.calls).toEqual([[line]]);
-    },
-  );
+  // Android tells whether the renderer crashed or was stopped; iOS only that its content process ended.
+  const CRASHED = "The web view's page renderer crashed; loading the stream page again.";
+  const STOPPED = "The web view's page renderer was stopped by the system; loading the stream page again.";
+  it.each(
+    Platform.OS === 'android'
+      ? [
+          ['crashes', true, CRASHED],
+          ['is stopped by the system', false, STOPPED],
+        ]
+      : [['is stopped by the system', true, STOPPED]],
+  )('survives the page renderer that %s: one line, a fresh web view, the page again', (_what, didCrash, line) => {
+    renderStreamScreen();
+    const before = phoneWebView().pageLoads();
+    before.rendererGoes(didCrash as boolean);
+    const after = phoneWebView();
+    expect(after).not.toBe(before);
+    expect(before.mounted).toBe(false);
+    expect(after.nativeProps.source).toEqual({ uri: STREAM_PAGE_URL });
+    expect(after.isLoading).toBe(true);
+    expect(phoneWebViews.all()).toHaveLength(2);
+    expect(log.mock.calls).toEqual([[line]]);
+  });
 
   it('reports a web view that cannot be registered, and shows a notice instead of crashing', () => {
     jest.spyOn(TurboModuleRegistry, 'getEnforcing').mockImplementation(() => {

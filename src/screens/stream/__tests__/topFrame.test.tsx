@@ -1,45 +1,18 @@
 // The web view's top frame stays on the stream page: another origin's load is cancelled and,
-// when it is https, goes to the system browser under the rules of new windows; a reload while
-// another origin is shown anyway brings the stream page back.
-import { act, render, screen } from '@testing-library/react-native';
+// when the viewer's own tap asked for it and it is https, goes to the system browser under the
+// rules of new windows; a reload while another page is shown anyway brings the stream page back.
+import { act, render } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { AppState, Linking } from 'react-native';
+import { AppState, Linking, Platform } from 'react-native';
 
-import { webViewCommands } from '@/test/mocks/react-native-webview';
+import { appLoads, phoneWebView, phoneWebViews } from '@/test/helpers/phoneWebView';
 import { registerNativeWebView } from '@/test/helpers/streamScreen';
 import { StreamWebView } from '../webview/StreamWebView';
 import type { WebViewController } from '../webview/types';
 
 // Every release build plays an https page.
 const PAGE = 'https://player.example.com/lorisandu';
-
-function nativeWebView() {
-  return screen.getByTestId('native-web-view');
-}
-
-/** What the web view asks before a load: true lets it go on. */
-function askToLoad(url: unknown, isTopFrame?: boolean): boolean {
-  const request = {
-    url,
-    lockIdentifier: 1,
-    navigationType: 'click',
-    ...(isTopFrame === undefined ? {} : { isTopFrame }),
-  };
-  return nativeWebView().props.onShouldStartLoadWithRequest(request);
-}
-
-/** The top frame's address as the web view reports it, on load start and on load end. */
-function showTopFrame(url: string) {
-  act(() => {
-    nativeWebView().props.onNavigationStateChange({
-      url,
-      loading: true,
-      title: '',
-      canGoBack: true,
-      canGoForward: false,
-    });
-  });
-}
+const AD = 'https://ads.example/landing';
 
 let clock = 0;
 
@@ -53,7 +26,6 @@ describe('the top frame of the native web view', () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
     Object.defineProperty(AppState, 'currentState', { configurable: true, get: () => 'active' });
-    webViewCommands.reload.mockClear();
     registerNativeWebView();
     render(
       <StreamWebView
@@ -63,6 +35,7 @@ describe('the top frame of the native web view', () => {
         pageScript=""
       />,
     );
+    phoneWebView().pageLoads();
   });
 
   afterEach(() => {
@@ -70,64 +43,101 @@ describe('the top frame of the native web view', () => {
   });
 
   it('hands every address to the app’s own rules, none to the library’s opening of other schemes', () => {
-    expect(nativeWebView().props.originWhitelist).toEqual(['*']);
+    phoneWebView().viewerTapsLink('market://details?id=x');
+    phoneWebView().viewerTapsLink('intent://scan/#Intent;scheme=zxing;end');
+    expect(openURL).not.toHaveBeenCalled();
   });
 
-  it('loads the stream page’s own origin, and the page’s frames load what they will', () => {
-    expect(askToLoad('https://player.example.com/lorisandu?redirected=1')).toBe(true);
-    expect(askToLoad('https://ads.example/frame', false)).toBe(true);
+  it('follows a link to another page of the stream page’s origin, and the page’s frames load what they will', () => {
+    const view = phoneWebView();
+    view.viewerTapsLink('https://player.example.com/lorisandu?quality=hd');
+    expect(view.isLoading).toBe(true);
+    expect(view.frameLoads('https://ads.example/frame')).toBe(true);
     expect(openURL).not.toHaveBeenCalled();
   });
 
   it('cancels a tapped ad with target=_top and opens it in the system browser', () => {
-    expect(askToLoad('https://ads.example/landing')).toBe(false);
-    expect(openURL.mock.calls).toEqual([['https://ads.example/landing']]);
+    const view = phoneWebView();
+    view.viewerTapsLink(AD);
+    expect(view.isLoading).toBe(false);
+    expect(view.committedUrl).toBe(PAGE);
+    expect(openURL.mock.calls).toEqual([[AD]]);
   });
 
-  it.each(['http://ads.example/landing', 'intent://x#Intent;end', 'market://details?id=x', 'javascript:alert(1)'])(
-    'cancels %s and opens nothing',
+  it.each(['http://ads.example/landing', 'intent://x#Intent;end', 'market://details?id=x'])(
+    'cancels a tapped %s and opens nothing',
     (url) => {
-      expect(askToLoad(url, true)).toBe(false);
+      const view = phoneWebView();
+      view.viewerTapsLink(url);
+      expect(view.isLoading).toBe(false);
       expect(openURL).not.toHaveBeenCalled();
     },
   );
 
   it('opens nothing while the app is in the background', () => {
     Object.defineProperty(AppState, 'currentState', { configurable: true, get: () => 'background' });
-    expect(askToLoad('https://ads.example/landing')).toBe(false);
+    phoneWebView().viewerTapsLink(AD);
     expect(openURL).not.toHaveBeenCalled();
   });
 
   it('shares the 3 s limit with new windows: a page cannot open the browser twice by mixing both', () => {
-    act(() => nativeWebView().props.onOpenWindow({ nativeEvent: { targetUrl: 'https://ads.example/window' } }));
+    const view = phoneWebView();
+    view.pageOpensWindow('https://ads.example/window');
     clock += 1_000;
-    expect(askToLoad('https://ads.example/top')).toBe(false);
+    view.viewerTapsLink('https://ads.example/top');
     clock += 2_000;
-    expect(askToLoad('https://ads.example/top-later')).toBe(false);
+    view.viewerTapsLink('https://ads.example/top-later');
     expect(openURL.mock.calls).toEqual([['https://ads.example/window'], ['https://ads.example/top-later']]);
   });
 
-  it('reloads the page in place while the stream page’s origin is shown', () => {
-    showTopFrame('https://player.example.com/lorisandu?after=redirect');
-    const before = nativeWebView();
+  it('reloads the page in place while the stream page is shown', () => {
+    const before = phoneWebView();
     act(() => controller.current?.reload());
-    expect(webViewCommands.reload).toHaveBeenCalledTimes(1);
-    expect(nativeWebView()).toBe(before);
+    expect(phoneWebView()).toBe(before);
+    expect(before.commands.map(({ name }) => name)).toEqual(['reload']);
   });
 
-  it.each([
-    ['another site that got through', 'https://ads.example/landing'],
-    ['the page’s host over http', 'http://player.example.com/lorisandu'],
-    ['a blank page', 'about:blank'],
-  ])('loads the stream page instead when a reload finds %s', (_case, shown) => {
-    showTopFrame(shown);
-    const before = nativeWebView();
+  /** Ways another page than the stream page gets shown, on each platform. */
+  const elsewhere: [string, () => void][] = [
+    [
+      'another page of the stream page’s origin',
+      () => phoneWebView().viewerTapsLink('https://player.example.com/other').pageLoads(),
+    ],
+    ...(Platform.OS === 'android'
+      ? ([
+          // Android lets a load through when the app does not answer within 250 ms.
+          [
+            'another site that got through',
+            () =>
+              phoneWebView()
+                .whileAppAnswersLate(() => phoneWebView().pageNavigates(AD))
+                .pageLoads(),
+          ],
+          [
+            'the page’s host over http',
+            () =>
+              phoneWebView()
+                .whileAppAnswersLate(() => phoneWebView().pageNavigates('http://player.example.com/lorisandu'))
+                .pageLoads(),
+          ],
+          ['a blank page', () => phoneWebView().pageNavigates('about:blank').pageLoads()],
+        ] as [string, () => void][])
+      : []),
+  ];
+
+  it.each(elsewhere)('loads the stream page in a new web view when a reload finds %s', (_case, showElsewhere) => {
+    showElsewhere();
+    const before = phoneWebView();
     act(() => controller.current?.reload());
-    expect(webViewCommands.reload).not.toHaveBeenCalled();
-    expect(nativeWebView()).not.toBe(before);
-    expect(nativeWebView().props.source).toEqual({ uri: PAGE });
+    expect(before.commands).toEqual([]);
+    expect(before.mounted).toBe(false);
+    expect(phoneWebView().nativeProps.source).toEqual({ uri: PAGE });
+    expect(phoneWebView().isLoading).toBe(true);
     // Back on the stream page: the next reload is an ordinary one.
+    phoneWebView().pageLoads();
     act(() => controller.current?.reload());
-    expect(webViewCommands.reload).toHaveBeenCalledTimes(1);
+    expect(phoneWebView().commands.map(({ name }) => name)).toEqual(['reload']);
+    expect(phoneWebViews.all()).toHaveLength(2);
+    expect(appLoads()).toBe(2);
   });
 });

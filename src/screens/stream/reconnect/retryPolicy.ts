@@ -1,8 +1,11 @@
 // When the stream page could not be loaded, when to load it again. Pure: what
 // happened goes in, the next step comes out; the caller owns the timer and the web view.
 
-/** A passing failure may heal by itself (no network, a time-out, 5xx, 408, 429); a lasting one (any other 4xx) will not. */
-export type FailureKind = 'passing' | 'lasting';
+/**
+ * A passing failure may heal by itself (no network, a time-out, 5xx, 408, 429); a lasting
+ * one (any other 4xx) will not, nor will a stream page that moved to another origin.
+ */
+export type FailureKind = 'passing' | 'lasting' | 'moved';
 
 export type RetryEvent =
   | { type: 'loadFailed'; kind: FailureKind }
@@ -15,13 +18,17 @@ export type RetryEvent =
   | { type: 'pull' }
   | { type: 'timerFired' }
   /** The load under way has told nothing for `LOAD_TIMEOUT_MS`: it counts as a passing failure. */
-  | { type: 'loadTimedOut' };
+  | { type: 'loadTimedOut' }
+  /** The web view started a load by itself (a new one after its renderer went away): it is watched like a reload. */
+  | { type: 'loadStarted' };
 
 export type RetryAction =
   /** Reload the page now; a pending retry is dropped. */
   | { type: 'reload' }
   /** Set the retry timer to `ms` from now, in place of any pending one. */
   | { type: 'retryIn'; ms: number }
+  /** A load is under way without a reload: set its watchdog. */
+  | { type: 'watch' }
   | { type: 'nothing' };
 
 export interface RetryState {
@@ -126,7 +133,7 @@ export function nextRetryStep(state: RetryState, event: RetryEvent, random: () =
         retryPending: false,
       };
       // A lasting failure waits for the network, the foreground or a pull; so does any failure offline or in the background.
-      if (event.kind === 'lasting' || !failed.online || !failed.foreground) return { state: failed, action: NOTHING };
+      if (event.kind !== 'passing' || !failed.online || !failed.foreground) return { state: failed, action: NOTHING };
       return {
         state: { ...failed, retryPending: true },
         action: { type: 'retryIn', ms: retryDelayMs(failed.failuresInARow, random) },
@@ -149,6 +156,8 @@ export function nextRetryStep(state: RetryState, event: RetryEvent, random: () =
       return { state: { ...state, foreground: false, retryPending: false }, action: NOTHING };
     case 'pull':
       return reload(state, now);
+    case 'loadStarted':
+      return { state: { ...state, loadInFlight: true, retryPending: false }, action: { type: 'watch' } };
     case 'timerFired':
       if (!state.retryPending) return { state, action: NOTHING };
       return reloadIfWorthIt({ ...state, retryPending: false }, now);

@@ -12,7 +12,8 @@ import { createRetryLoop, REACHABLE, type ReconnectStatus, type RetryLoop } from
 
 export interface StreamReconnect {
   /** To be given to the stream's web view. */
-  webViewEvents: Required<PageLoadEvents>;
+  webViewEvents: Required<Pick<PageLoadEvents, 'onPageLoaded' | 'onPageLoadFailed'>> &
+    Pick<PageLoadEvents, 'onPageLoadStarted'>;
   /** What the notice shows. */
   status: ReconnectStatus;
   /**
@@ -71,8 +72,12 @@ export function useStreamReconnect(controller: RefObject<WebViewController | nul
     (failure: PageLoadFailure) => loop.current?.dispatch({ type: 'loadFailed', kind: failureKind(failure) }),
     [],
   );
+  const onPageLoadStarted = useCallback(() => loop.current?.dispatch({ type: 'loadStarted' }), []);
   const reload = useCallback(() => loop.current?.dispatch({ type: 'pull' }), []);
-  const webViewEvents = useMemo(() => ({ onPageLoaded, onPageLoadFailed }), [onPageLoaded, onPageLoadFailed]);
+  const webViewEvents = useMemo(
+    () => ({ onPageLoaded, onPageLoadFailed, onPageLoadStarted }),
+    [onPageLoaded, onPageLoadFailed, onPageLoadStarted],
+  );
 
   return { webViewEvents, status, reload };
 }

@@ -1,69 +1,87 @@
 // The stream page in the platform's native web view (Android's system WebView, WKWebView on iOS).
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { AppState, BackHandler, Linking, StyleSheet, View } from 'react-native';
+import { AppState, BackHandler, Linking, Platform, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { WebView, type WebViewMessageEvent, type WebViewNavigation, type WebViewProps } from 'react-native-webview';
+import { WebView, type WebViewMessageEvent, type WebViewProps } from 'react-native-webview';
 
 import { hasScheme } from '../hasScheme';
+import { pauseMediaScript, resumeMediaScript } from './backgroundMedia';
 import { createFullscreenBack } from './fullscreenBack';
-import { isFromPageOrigin } from './messageOrigin';
-import { createNewWindowHandler } from './newWindows';
-import { createPageLoadOutcome } from './pageLoadOutcome';
 import { injectedPageScript } from './injectedPageScript';
+import { isFromPageOrigin } from './messageOrigin';
+import { createNewWindowHandler, createViewerTouch } from './newWindows';
+import { createPageLoadOutcome, type CommitEvent } from './pageLoadOutcome';
 import { exitFullscreenScript, parsePageMessage } from './pageScripts';
-import { createStayOnStreamPage, isOnPageOrigin } from './stayOnStreamPage';
+import { createShownPage, type ShownPage } from './shownPage';
+import { createStayOnStreamPage } from './stayOnStreamPage';
 import type { PageLoadEvents, StreamWebViewProps, WebViewController } from './types';
 import { isWebViewPlatformRegistered } from './webViewPlatform';
 import { WebViewUnavailable } from './WebViewUnavailable';
 
-type EventOf<K extends 'onError' | 'onHttpError' | 'onOpenWindow'> = Parameters<NonNullable<WebViewProps[K]>>[0];
+type EventOf<K extends 'onError' | 'onHttpError' | 'onOpenWindow' | 'onLoad' | 'onLoadStart'> = Parameters<
+  NonNullable<WebViewProps[K]>
+>[0];
+
+/** Android's load start is the commit of a document (its history update); on iOS it is the finish. */
+const COMMIT_EVENT: CommitEvent = Platform.OS === 'android' ? 'start' : 'finish';
 
 export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(function StreamWebView(
-  { url, channel, pageScript, style, onPageLoaded, onPageLoadFailed },
+  { url, channel, pageScript, style, onPageLoaded, onPageLoadFailed, onPageLoadStarted },
   ref,
 ) {
   const webView = useRef<WebView>(null);
-  // A new web view is mounted whenever the old one's renderer is gone.
+  // A new web view is mounted whenever the old one's renderer is gone, or the stream page is to be loaded afresh.
   const [generation, setGeneration] = useState(0);
   const [fullscreenBack] = useState(createFullscreenBack);
   const onChannelMessage = useRef(channel.onMessage);
   onChannelMessage.current = channel.onMessage;
   const loadEvents = useRef<PageLoadEvents>({});
-  loadEvents.current = { onPageLoaded, onPageLoadFailed };
+  loadEvents.current = { onPageLoaded, onPageLoadFailed, onPageLoadStarted };
   const [loadOutcome] = useState(() =>
-    createPageLoadOutcome({
-      loaded: () => loadEvents.current.onPageLoaded?.(),
-      failed: (failure) => loadEvents.current.onPageLoadFailed?.(failure),
-    }),
+    createPageLoadOutcome(
+      {
+        loaded: () => loadEvents.current.onPageLoaded?.(),
+        failed: (failure) => loadEvents.current.onPageLoadFailed?.(failure),
+      },
+      COMMIT_EVENT,
+    ),
   );
   useEffect(() => loadOutcome.reset, [loadOutcome]);
 
-  // The top frame's address as the web view last reported it. A load of another origin
-  // is cancelled, but one can still get through (a form's POST, the library letting a
-  // load go when the app answers too late), and reloading it would reload that page.
-  const shownUrl = useRef(url);
-  const onNavigationStateChange = useCallback((navigation: WebViewNavigation) => {
-    shownUrl.current = navigation.url;
-  }, []);
   const urlRef = useRef(url);
   urlRef.current = url;
+  // The page the web view shows, as its committed navigations tell: one per web view.
+  const shownPage = useRef<ShownPage>(null);
+  if (shownPage.current === null) shownPage.current = createShownPage(url, COMMIT_EVENT);
 
   /** A new web view on the stream page: nothing of the old one's page or history is kept. */
   const remount = useCallback(() => {
-    shownUrl.current = urlRef.current;
+    shownPage.current = createShownPage(urlRef.current, COMMIT_EVENT);
     fullscreenBack.reset();
-    loadOutcome.reset();
+    loadOutcome.appLoadStarted();
     setGeneration((g) => g + 1);
   }, [fullscreenBack, loadOutcome]);
+
+  /** The web view loads the stream page afresh by itself: the reconnect hook watches that load too. */
+  const remountBySelf = useCallback(() => {
+    remount();
+    loadEvents.current.onPageLoadStarted?.();
+  }, [remount]);
 
   useImperativeHandle(
     ref,
     () => ({
       reload: () => {
-        // The page being replaced may never tell how it ended (iOS drops a cancelled load's events).
-        loadOutcome.reset();
-        if (isOnPageOrigin(shownUrl.current, urlRef.current)) webView.current?.reload();
-        else remount();
+        const shown = shownPage.current;
+        // Another page than the stream page (another origin that got through, another page of its
+        // origin), or none at all yet: the stream page is loaded, not what is shown.
+        if (shown === null || !shown.hasCommitted() || !shown.isStreamPage()) {
+          remount();
+          return;
+        }
+        loadOutcome.appLoadStarted();
+        shown.appLoadStarted();
+        webView.current?.reload();
       },
     }),
     [loadOutcome, remount],
@@ -74,15 +92,37 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
     if (!addressIsSendable) console.log(`Not loading "${url}": the address has no scheme.`);
   }, [addressIsSendable, url]);
 
-  // The back action leaves a video's full screen before it leaves the screen.
+  // The back action leaves a video's full screen, then another page for the stream page, then the screen.
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (fullscreenBack.onBack() === 'leave') return false;
-      webView.current?.injectJavaScript(exitFullscreenScript);
-      return true;
+      if (fullscreenBack.onBack() === 'exitFullscreen') {
+        webView.current?.injectJavaScript(exitFullscreenScript);
+        return true;
+      }
+      if (shownPage.current?.isStreamPage() === false) {
+        remountBySelf();
+        return true;
+      }
+      return false;
     });
     return () => subscription.remove();
-  }, [fullscreenBack]);
+  }, [fullscreenBack, remountBySelf]);
+
+  // On Android the page would play on behind the home screen: its media pause, and come back as they were.
+  useEffect(() => {
+    if (Platform.OS !== 'android') return;
+    let pausedInBackground = false;
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'background' && !pausedInBackground) {
+        pausedInBackground = true;
+        webView.current?.injectJavaScript(pauseMediaScript);
+      } else if (state === 'active' && pausedInBackground) {
+        pausedInBackground = false;
+        webView.current?.injectJavaScript(resumeMediaScript);
+      }
+    });
+    return () => subscription.remove();
+  }, []);
 
   const source = useMemo(() => ({ uri: url }), [url]);
   const injected = useMemo(() => injectedPageScript([channel.name], pageScript), [channel.name, pageScript]);
@@ -108,15 +148,37 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
       now: () => performance.now(),
     }),
   );
+  const [viewerTouch] = useState(() => createViewerTouch(() => performance.now()));
   const onOpenWindow = useCallback(
     (event: EventOf<'onOpenWindow'>) => void openElsewhere(event.nativeEvent.targetUrl),
     [openElsewhere],
   );
   const onShouldStartLoadWithRequest = useMemo(
-    () => createStayOnStreamPage(url, (address) => void openElsewhere(address)),
-    [url, openElsewhere],
+    () =>
+      createStayOnStreamPage(url, {
+        elsewhere: (address) => void openElsewhere(address),
+        moved: (address) => loadOutcome.moved(address),
+        appLoadUnderWay: () => loadOutcome.awaitingCommit,
+        followsViewerTouch: () => viewerTouch.take(),
+      }),
+    [url, openElsewhere, loadOutcome, viewerTouch],
   );
 
+  const onLoadStart = useCallback(
+    (event: EventOf<'onLoadStart'>) => {
+      shownPage.current?.started(event.nativeEvent.url);
+      loadOutcome.started(event.nativeEvent.url);
+    },
+    [loadOutcome],
+  );
+  const onLoad = useCallback(
+    (event: EventOf<'onLoad'>) => {
+      const { url: finishedUrl, navigationType } = event.nativeEvent as { url: string; navigationType?: string };
+      shownPage.current?.finished(finishedUrl);
+      loadOutcome.finished(finishedUrl, navigationType);
+    },
+    [loadOutcome],
+  );
   const onError = useCallback(
     (event: EventOf<'onError'>) => {
       // The web engine's own error page stays in view, not the library's stand-in.
@@ -129,13 +191,14 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
     (event: EventOf<'onHttpError'>) => loadOutcome.httpError(event.nativeEvent.statusCode),
     [loadOutcome],
   );
+  const onTouch = useCallback(() => viewerTouch.touched(), [viewerTouch]);
 
   const onRendererGone = useCallback(
     (what: string) => {
       console.log(`The web view's page renderer ${what}; loading the stream page again.`);
-      remount();
+      remountBySelf();
     },
-    [remount],
+    [remountBySelf],
   );
 
   if (!isWebViewPlatformRegistered()) {
@@ -154,7 +217,7 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
   }
 
   return (
-    <View style={[styles.box, style]}>
+    <View style={[styles.box, style]} onTouchStart={onTouch} onTouchEnd={onTouch}>
       <GestureDetector gesture={nativeGesture}>
         <WebView
           key={generation}
@@ -176,8 +239,8 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
           // Every address reaches the handler below, none the library's own opening of other schemes.
           originWhitelist={EVERY_ADDRESS}
           onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-          onNavigationStateChange={onNavigationStateChange}
-          onLoad={loadOutcome.finished}
+          onLoadStart={onLoadStart}
+          onLoad={onLoad}
           onError={onError}
           onHttpError={onHttpError}
           renderLoading={renderNothing}

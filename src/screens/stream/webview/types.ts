@@ -11,7 +11,12 @@ export type PageLoadFailure =
   /** The web engine's error for the main frame: no network, no such host, a time-out, a refused connection, TLS. */
   | { type: 'network'; code: number; description: string }
   /** The main document came with an HTTP error status (400 and up). */
-  | { type: 'http'; status: number };
+  | { type: 'http'; status: number }
+  /**
+   * The stream page's load went on to another origin (a server's redirect, or so it seemed:
+   * no platform tells a redirect from the page's own navigation). It is not followed.
+   */
+  | { type: 'moved'; to: string };
 
 /** What the web view tells of the main page's loads. */
 export interface PageLoadEvents {
@@ -23,6 +28,11 @@ export interface PageLoadEvents {
   onPageLoaded?: () => void;
   /** The main page could not be loaded (native only: a browser cannot see into another origin's frame). */
   onPageLoadFailed?: (failure: PageLoadFailure) => void;
+  /**
+   * The web view started loading the stream page by itself, not asked by a reload: a new
+   * web view after its renderer went away, or the back action returning to the stream page.
+   */
+  onPageLoadStarted?: () => void;
 }
 
 export interface StreamWebViewProps extends PageLoadEvents {

@@ -34,7 +34,7 @@ const retryIn = (ms: number): RetryAction => ({ type: 'retryIn', ms });
 
 describe('the retry policy', () => {
   // Every combination of the failure, the network, the app's place and a pull after the failure.
-  const cases = (['passing', 'lasting'] as FailureKind[]).flatMap((kind) =>
+  const cases = (['passing', 'lasting', 'moved'] as FailureKind[]).flatMap((kind) =>
     [true, false].flatMap((online) =>
       [true, false].flatMap((foreground) => [false, true].map((pull) => ({ kind, online, foreground, pull }))),
     ),
@@ -239,6 +239,30 @@ describe('recovery that never stalls', () => {
       { failure: null },
     ],
     [
+      'a load the web view started by itself (a new one after a crash): watched, the pending retry dropped',
+      [failed, { type: 'loadStarted' }],
+      { type: 'watch' },
+      { failure: 'passing', loadInFlight: true, retryPending: false },
+    ],
+    [
+      'that load timed out: a passing failure, and the retries go on',
+      [failed, { type: 'loadStarted' }, { type: 'loadTimedOut' }],
+      retryIn(4_000),
+      { failure: 'passing', failuresInARow: 2, loadInFlight: false, retryPending: true },
+    ],
+    [
+      'after the page loaded, a new web view’s load that times out is a failure too',
+      [{ type: 'loadSucceeded' }, { type: 'loadStarted' }, { type: 'loadTimedOut' }],
+      retryIn(2_000),
+      { failure: 'passing', failuresInARow: 1 },
+    ],
+    [
+      'a stream page that moved is retried by nothing but the viewer: its time-out comes to nothing',
+      [{ type: 'loadFailed', kind: 'moved' }, { type: 'timerFired' }, { type: 'loadTimedOut' }],
+      NOTHING,
+      { failure: 'moved', retryPending: false },
+    ],
+    [
       'a lasting failure timed out? no: a lasting failure is an outcome, the time-out comes to nothing',
       [{ type: 'loadFailed', kind: 'lasting' }, { type: 'loadTimedOut' }],
       NOTHING,
@@ -294,6 +318,38 @@ describe('recovery that never stalls', () => {
       expect(statuses.at(-1)?.nextTryAt).toBe(2_000);
       loop.dispatch({ type: 'offline' });
       expect(statuses.at(-1)).toEqual({ unreachable: true, lasting: false, nextTryAt: null });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('the watchdog of a load the web view started by itself: a failure after 30 s, then a retry', () => {
+    jest.useFakeTimers({ now: 0 });
+    try {
+      const reload = jest.fn();
+      const statuses: ReconnectStatus[] = [];
+      const loop = createRetryLoop({ reload, random: middle, onStatus: (s) => statuses.push(s) });
+      loop.dispatch({ type: 'loadSucceeded' });
+      loop.dispatch({ type: 'loadStarted' });
+      jest.advanceTimersByTime(LOAD_TIMEOUT_MS - 1);
+      expect(statuses).toEqual([]);
+      jest.advanceTimersByTime(1);
+      expect(statuses.at(-1)).toEqual({ unreachable: true, lasting: false, nextTryAt: Date.now() + 2_000 });
+      jest.advanceTimersByTime(2_000);
+      expect(reload).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a stream page that moved: a lasting status that says so, and no timer', () => {
+    const statuses: ReconnectStatus[] = [];
+    jest.useFakeTimers({ now: 0 });
+    try {
+      const loop = createRetryLoop({ reload: jest.fn(), random: middle, onStatus: (s) => statuses.push(s) });
+      loop.dispatch({ type: 'loadFailed', kind: 'moved' });
+      expect(statuses).toEqual([{ unreachable: true, lasting: true, moved: true, nextTryAt: null }]);
+      expect(jest.getTimerCount()).toBe(0);
     } finally {
       jest.useRealTimers();
     }

@@ -18,7 +18,7 @@ const PAGE = 'https://player.example.com/lorisandu';
 
 type Outcome = 'load' | { browser: string } | 'dropped';
 
-/** What the web view does with a top-frame load (Android gives no frame flag). */
+/** What the web view does with a top-frame load that the viewer's tap started, as iOS tells it. */
 function topFrameOutcome(address: unknown): Outcome {
   const opened: string[] = [];
   let clock = 0;
@@ -27,8 +27,13 @@ function topFrameOutcome(address: unknown): Outcome {
     isForeground: () => true,
     now: () => (clock += 10_000),
   });
-  const shouldStart = createStayOnStreamPage(PAGE, newWindow);
-  if (shouldStart({ url: address })) return 'load';
+  const shouldStart = createStayOnStreamPage(PAGE, {
+    elsewhere: newWindow,
+    moved: () => undefined,
+    appLoadUnderWay: () => false,
+    followsViewerTouch: () => true,
+  });
+  if (shouldStart({ url: address, isTopFrame: true, navigationType: 'click' })) return 'load';
   const [url, ...more] = opened;
   return url !== undefined && more.length === 0 ? { browser: url } : 'dropped';
 }

@@ -1,61 +1,168 @@
 import type { PageLoadFailure } from '../types';
-import { createPageLoadOutcome, ERROR_AFTER_FINISH_MS } from '../pageLoadOutcome';
+import {
+  createPageLoadOutcome,
+  ERROR_AFTER_FINISH_MS,
+  type CommitEvent,
+  type PageLoadOutcome,
+} from '../pageLoadOutcome';
 
 type Seen = 'loaded' | PageLoadFailure;
 
-describe('how a load of the main page ended', () => {
-  let seen: Seen[];
-  let outcome: ReturnType<typeof createPageLoadOutcome>;
+const PAGE = 'https://player.example.com/lorisandu';
+const AD = 'https://ads.example/landing';
+const network = { type: 'network', code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } as const;
 
+describe('how the app’s load of the stream page ended', () => {
   beforeEach(() => {
     jest.useFakeTimers();
-    seen = [];
-    outcome = createPageLoadOutcome({ loaded: () => seen.push('loaded'), failed: (f) => seen.push(f) });
   });
 
   afterEach(() => {
     jest.useRealTimers();
   });
 
-  const network = { type: 'network', code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } as const;
+  function run(commitEvent: CommitEvent, events: (o: PageLoadOutcome) => void): Seen[] {
+    const seen: Seen[] = [];
+    const outcome = createPageLoadOutcome(
+      { loaded: () => seen.push('loaded'), failed: (f) => seen.push(f) },
+      commitEvent,
+    );
+    events(outcome);
+    jest.advanceTimersByTime(ERROR_AFTER_FINISH_MS);
+    return seen;
+  }
 
-  it.each<[string, (o: typeof outcome) => void, Seen[]]>([
-    ['a finished load, with no error after it', (o) => o.finished(), ['loaded']],
+  // Android: the load start is the commit of a document; every aborted load is reported finished.
+  it.each<[string, (o: PageLoadOutcome) => void, Seen[]]>([
+    ['the page commits and finishes', (o) => (o.started(PAGE), o.finished(PAGE)), ['loaded']],
     [
-      'a network error on Android: finished first, then the error',
-      (o) => (o.finished(), o.error(-2, network.description)),
+      'a failed load: finished first, then the error, then the error page commits',
+      (o) => (o.finished(PAGE), o.error(-2, network.description), o.started(PAGE)),
       [network],
     ],
-    ['a network error on iOS: the error alone', (o) => o.error(-2, network.description), [network]],
     [
-      'an HTTP error status, then its document’s finished load',
-      (o) => (o.httpError(503), o.finished()),
+      'an HTTP error status, then its document commits and finishes',
+      (o) => (o.httpError(503), o.started(PAGE), o.finished(PAGE)),
       [{ type: 'http', status: 503 }],
     ],
     [
-      'an HTTP error, then a later load that works',
-      (o) => (o.httpError(404), o.finished(), o.finished()),
+      'a 503 page that then changes its fragment (a commit and a finish of its own)',
+      (o) => (o.httpError(503), o.started(PAGE), o.finished(PAGE), o.started(`${PAGE}#x`), o.finished(`${PAGE}#x`)),
+      [{ type: 'http', status: 503 }],
+    ],
+    ['a load the app cancelled is reported finished, with its address', (o) => o.finished(AD), []],
+    [
+      'a pull cuts a slow load short: the aborted load’s finish comes before the new commit',
+      (o) => (o.appLoadStarted(), o.finished(PAGE)),
+      [],
+    ],
+    [
+      'the same, and then the pull’s own load commits and finishes',
+      (o) => (o.appLoadStarted(), o.finished(PAGE), o.started(PAGE), o.finished(PAGE)),
+      ['loaded'],
+    ],
+    [
+      'a finish of an address other than the one that committed',
+      (o) => (o.started(PAGE), o.finished('https://player.example.com/other')),
+      [],
+    ],
+    [
+      'after the app’s load, the page’s own loads say nothing',
+      (o) => (
+        o.started(PAGE),
+        o.finished(PAGE),
+        jest.advanceTimersByTime(ERROR_AFTER_FINISH_MS),
+        o.started(`${PAGE}#a`),
+        o.finished(`${PAGE}#a`)
+      ),
+      ['loaded'],
+    ],
+    [
+      'an HTTP error, then a reload that works',
+      (o) => (
+        o.httpError(404),
+        o.started(PAGE),
+        o.finished(PAGE),
+        o.appLoadStarted(),
+        o.started(PAGE),
+        o.finished(PAGE)
+      ),
       [{ type: 'http', status: 404 }, 'loaded'],
     ],
-    ['two finished loads in a row: one success', (o) => (o.finished(), o.finished()), ['loaded']],
-    ['a finished load, then the web view is replaced', (o) => (o.finished(), o.reset()), []],
-    // A new web view (a renderer crash) or a reload: the old document's pending finish is forgotten.
+    ['the load went on to another origin', (o) => o.moved(AD), [{ type: 'moved', to: AD }]],
     [
-      'HTTP 500, reset, then a finished load: loaded',
-      (o) => (o.httpError(500), o.reset(), o.finished()),
-      [{ type: 'http', status: 500 }, 'loaded'],
+      'it seemed to, and then the stream page finished after all',
+      (o) => (o.started(PAGE), o.moved(AD), o.finished(PAGE)),
+      [{ type: 'moved', to: AD }, 'loaded'],
     ],
-  ])('%s', (_what, events, expected) => {
-    events(outcome);
-    jest.advanceTimersByTime(ERROR_AFTER_FINISH_MS);
-    expect(seen).toEqual(expected);
+  ])('Android: %s', (_what, events, expected) => {
+    expect(run('start', events)).toEqual(expected);
   });
 
-  it('counts a finished load as a success only once no error has followed it for a moment', () => {
-    outcome.finished();
-    jest.advanceTimersByTime(ERROR_AFTER_FINISH_MS - 1);
+  // iOS: the load start comes before the load is decided; the finish is the commit; the history shim's finishes carry a navigationType.
+  it.each<[string, (o: PageLoadOutcome) => void, Seen[]]>([
+    ['the page loads', (o) => (o.started(PAGE), o.finished(PAGE)), ['loaded']],
+    [
+      'a network error: the error alone',
+      (o) => (o.started(PAGE), o.error(-1009, 'offline')),
+      [{ ...network, code: -1009, description: 'offline' }],
+    ],
+    [
+      'an HTTP error status, then its document’s finish',
+      (o) => (o.started(PAGE), o.httpError(503), o.finished(PAGE)),
+      [{ type: 'http', status: 503 }],
+    ],
+    [
+      'a 503 page that pushes history: the shim’s finish is no load',
+      (o) => (o.httpError(503), o.finished(PAGE), o.finished(`${PAGE}?p=1`, 'other')),
+      [{ type: 'http', status: 503 }],
+    ],
+    [
+      'a pushState while the load is under way is not its finish',
+      (o) => (o.started(PAGE), o.finished(PAGE, 'other')),
+      [],
+    ],
+    [
+      'a popstate while the load is under way is not its finish',
+      (o) => (o.started(PAGE), o.finished(PAGE, 'backforward')),
+      [],
+    ],
+    [
+      'a reload after a failure, and its finish',
+      (o) => (o.error(-1009, 'offline'), o.appLoadStarted(), o.started(PAGE), o.finished(PAGE)),
+      [{ ...network, code: -1009, description: 'offline' }, 'loaded'],
+    ],
+  ])('iOS: %s', (_what, events, expected) => {
+    expect(run('finish', events)).toEqual(expected);
+  });
+
+  it.each<CommitEvent>(['start', 'finish'])(
+    'counts a finished load as a success only once no error has followed it for a moment (%s)',
+    (commitEvent) => {
+      const seen: Seen[] = [];
+      const outcome = createPageLoadOutcome(
+        { loaded: () => seen.push('loaded'), failed: (f) => seen.push(f) },
+        commitEvent,
+      );
+      outcome.started(PAGE);
+      outcome.finished(PAGE);
+      jest.advanceTimersByTime(ERROR_AFTER_FINISH_MS - 1);
+      expect(seen).toEqual([]);
+      expect(outcome.underWay).toBe(true);
+      jest.advanceTimersByTime(1);
+      expect(seen).toEqual(['loaded']);
+      expect(outcome.underWay).toBe(false);
+    },
+  );
+
+  it('a reload while a success is pending forgets it: the new load has to finish for itself', () => {
+    const seen: Seen[] = [];
+    const outcome = createPageLoadOutcome({ loaded: () => seen.push('loaded'), failed: (f) => seen.push(f) }, 'start');
+    outcome.started(PAGE);
+    outcome.finished(PAGE);
+    outcome.appLoadStarted();
+    jest.advanceTimersByTime(60_000);
     expect(seen).toEqual([]);
-    jest.advanceTimersByTime(1);
-    expect(seen).toEqual(['loaded']);
+    expect(outcome.underWay).toBe(true);
   });
 });

@@ -1,0 +1,275 @@
+// What the stream screen does with the loads the phone's web view really reports: a
+// redirect of its own load, a page that moves on by itself, the viewer's own taps, pages
+// of the stream's origin, a renderer that goes away, the app going to the background.
+import { act, screen, within } from '@testing-library/react-native';
+import { AppState, Linking, Platform, type AppStateStatus } from 'react-native';
+
+import { DEMO_STREAM_PAGE_URL } from '@/src/config/resolveStreamPageUrl';
+import { captureBack } from '@/test/helpers/backButton';
+import { advance } from '@/test/helpers/fakeTime';
+import { appLoads, phoneWebView, phoneWebViews, scriptsRun } from '@/test/helpers/phoneWebView';
+import { pullTo } from '@/test/helpers/pullGesture';
+import { registerNativeWebView, renderStreamScreen } from '@/test/helpers/streamScreen';
+import { STREAM_LOADING_LABEL } from '../loading/StreamLoading';
+import { MOVED_MESSAGE, NOTICE_MESSAGE } from '../reconnect/ReconnectNotice';
+import { LOAD_TIMEOUT_MS } from '../reconnect/retryPolicy';
+import { pauseMediaScript, resumeMediaScript } from '../webview/backgroundMedia';
+
+const PAGE = DEMO_STREAM_PAGE_URL;
+const OTHER_ORIGIN = 'https://cdn.example.net/lorisandu';
+const AD = 'https://ads.example/landing';
+const OTHER_CHANNEL = PAGE.replace(/\/lorisandu$/, '/other-channel');
+
+const notice = () => screen.queryByTestId('reconnect-notice');
+const noticeSays = (message: string) => within(notice()!).getByText(message);
+const stillLoading = () => screen.queryAllByRole('progressbar', { name: STREAM_LOADING_LABEL }).length > 0;
+
+/** The viewer's pull, past the trigger distance and released. */
+function pull() {
+  pullTo(120);
+  advance(1500);
+}
+
+/** The page has loaded, and a moment has passed for an error that belongs to it. */
+function pageLoads() {
+  phoneWebView().pageLoads();
+  advance(300);
+}
+
+let appStateListeners: ((state: AppStateStatus) => void)[] = [];
+function appState(state: AppStateStatus) {
+  Object.defineProperty(AppState, 'currentState', { configurable: true, get: () => state });
+  act(() => {
+    for (const listener of appStateListeners) listener(state);
+  });
+}
+
+describe('the stream screen on the phone’s web view', () => {
+  let openURL: jest.SpyInstance;
+  let captured: () => boolean;
+  /** Android's back button, pressed: true when the screen held it. */
+  const pressBack = () => {
+    let held = false;
+    act(() => {
+      held = captured();
+    });
+    return held;
+  };
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.spyOn(Math, 'random').mockReturnValue(0.5);
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+    appStateListeners = [];
+    Object.defineProperty(AppState, 'currentState', { configurable: true, get: () => 'active' });
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      appStateListeners.push(listener);
+      return { remove: () => (appStateListeners = appStateListeners.filter((other) => other !== listener)) };
+    });
+    registerNativeWebView();
+    captured = captureBack();
+    renderStreamScreen();
+    advance(16);
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  describe('a redirect of the stream page’s own load', () => {
+    it('to another origin: a lasting notice says the page moved, no browser opens, nothing retries by itself', () => {
+      phoneWebView().serverRedirects(OTHER_ORIGIN);
+      expect(noticeSays(MOVED_MESSAGE)).toBeTruthy();
+      advance(10 * LOAD_TIMEOUT_MS);
+      expect(appLoads()).toBe(0);
+      expect(openURL).not.toHaveBeenCalled();
+      expect(noticeSays(MOVED_MESSAGE)).toBeTruthy();
+    });
+
+    it('to another origin, on every pull too: the notice again, and never the browser', () => {
+      for (let i = 0; i < 3; i++) {
+        phoneWebView().serverRedirects(OTHER_ORIGIN);
+        pull();
+      }
+      expect(appLoads()).toBe(3);
+      expect(openURL).not.toHaveBeenCalled();
+      // The last pull's load is under way: once it lands on the stream page, all is well.
+      pageLoads();
+      expect(notice()).toBeNull();
+    });
+
+    it('is told from the page’s own script once its document has committed: that is dropped, and the stream loads', () => {
+      phoneWebView().documentCommits();
+      phoneWebView().pageNavigates(AD);
+      // Android tells the commit, so this is no redirect; iOS cannot tell until the page finishes.
+      if (Platform.OS === 'android') expect(notice()).toBeNull();
+      pageLoads();
+      expect(notice()).toBeNull();
+      expect(stillLoading()).toBe(false);
+      expect(openURL).not.toHaveBeenCalled();
+    });
+
+    it('within its origin: followed, and the stream plays', () => {
+      phoneWebView().serverRedirects(`${PAGE}/live?s=1`);
+      pageLoads();
+      expect(notice()).toBeNull();
+      expect(stillLoading()).toBe(false);
+      // It landed there: that is the stream page, reloaded in place.
+      pull();
+      expect(phoneWebViews.all()).toHaveLength(1);
+    });
+  });
+
+  describe('loads that are not the stream page’s', () => {
+    it('a 503 page that changes its fragment keeps the notice and its retry', () => {
+      phoneWebView().answersWithStatus(503);
+      phoneWebView().pageChangesFragment('retry');
+      advance(1_000);
+      expect(noticeSays(NOTICE_MESSAGE)).toBeTruthy();
+      advance(1_000);
+      expect(appLoads()).toBe(1);
+    });
+
+    it('a 503 page that pushes and replaces history keeps the notice', () => {
+      phoneWebView().answersWithStatus(503);
+      phoneWebView().pageChangesHistory(`${PAGE}?state=1`);
+      phoneWebView().pageChangesHistory(`${PAGE}?state=2`, 'replaceState');
+      phoneWebView().pageChangesHistory(PAGE, 'popstate');
+      advance(1_000);
+      expect(noticeSays(NOTICE_MESSAGE)).toBeTruthy();
+    });
+
+    it('a pull that cuts a slow reload short: the pull’s own load is still watched, and its hang caught', () => {
+      pageLoads();
+      pull();
+      advance(5_000);
+      pull();
+      advance(LOAD_TIMEOUT_MS);
+      expect(noticeSays(NOTICE_MESSAGE)).toBeTruthy();
+      advance(2_000);
+      expect(appLoads()).toBe(3);
+    });
+
+    it('a hanging first load is caught, whatever the page pushes meanwhile', () => {
+      phoneWebView().pageChangesHistory(`${PAGE}?state=1`);
+      advance(LOAD_TIMEOUT_MS);
+      expect(noticeSays(NOTICE_MESSAGE)).toBeTruthy();
+    });
+  });
+
+  describe('another origin in the top frame after the stream page has loaded', () => {
+    beforeEach(pageLoads);
+
+    it('a script of the page (a timer, a meta refresh) opens nothing, and the stream stays as it is', () => {
+      for (let i = 0; i < 5; i++) {
+        phoneWebView().pageNavigates(AD);
+        appState('background');
+        appState('active');
+        advance(10_000);
+      }
+      expect(openURL).not.toHaveBeenCalled();
+      expect(notice()).toBeNull();
+      expect(phoneWebView().committedUrl).toBe(PAGE);
+    });
+
+    it('a link the viewer taps opens in the browser, and the stream stays as it is', () => {
+      phoneWebView().viewerTapsLink(AD);
+      expect(openURL.mock.calls).toEqual([[AD]]);
+      expect(notice()).toBeNull();
+    });
+
+    it('one tap opens the browser once: the page’s next tries on the same touch are dropped', () => {
+      phoneWebView().viewerTapsLink(AD);
+      advance(3_500);
+      phoneWebView().pageNavigates(`${AD}?again`);
+      expect(openURL.mock.calls).toEqual([[AD]]);
+    });
+
+    it('a cancelled ad tap leaves the stream page shown: the next pull reloads it in place', () => {
+      phoneWebView().viewerTapsLink(AD);
+      const view = phoneWebView();
+      pull();
+      expect(phoneWebView()).toBe(view);
+      expect(view.commands.map(({ name }) => name)).toEqual(['reload']);
+    });
+
+    it.each(['about:srcdoc', 'data:text/html,<p>controls</p>', 'blob:http://127.0.0.1:8765/2f1e'])(
+      'a frame of the player at %s loads',
+      (url) => {
+        expect(phoneWebView().frameLoads(url)).toBe(true);
+        expect(openURL).not.toHaveBeenCalled();
+      },
+    );
+  });
+
+  describe('another page of the stream page’s origin', () => {
+    beforeEach(() => {
+      pageLoads();
+      phoneWebView().viewerTapsLink(OTHER_CHANNEL).pageLoads();
+    });
+
+    it('is where a tapped link of the page goes', () => {
+      expect(phoneWebView().committedUrl).toBe(OTHER_CHANNEL);
+      expect(openURL).not.toHaveBeenCalled();
+    });
+
+    it('a pull loads the stream page, not the page shown', () => {
+      const before = phoneWebView();
+      pull();
+      expect(before.mounted).toBe(false);
+      expect(phoneWebView().nativeProps.source).toEqual({ uri: PAGE });
+      expect(before.commands).toEqual([]);
+    });
+
+    it('Back returns to the stream page first, then leaves the app', () => {
+      const before = phoneWebView();
+      expect(pressBack()).toBe(true);
+      expect(before.mounted).toBe(false);
+      expect(phoneWebView().nativeProps.source).toEqual({ uri: PAGE });
+      pageLoads();
+      expect(pressBack()).toBe(false);
+    });
+
+    it('the load Back starts is watched: a hang is caught', () => {
+      pressBack();
+      advance(LOAD_TIMEOUT_MS);
+      expect(noticeSays(NOTICE_MESSAGE)).toBeTruthy();
+    });
+  });
+
+  describe('the renderer going away', () => {
+    it('the new web view’s load is watched: a hang after the crash is caught and retried', () => {
+      pageLoads();
+      phoneWebView().rendererGoes();
+      advance(LOAD_TIMEOUT_MS - 1);
+      expect(notice()).toBeNull();
+      advance(1);
+      expect(noticeSays(NOTICE_MESSAGE)).toBeTruthy();
+      advance(2_000);
+      expect(appLoads()).toBe(2);
+    });
+
+    it('a crash while the notice waits for its retry: the new load takes its place, and its success ends the notice', () => {
+      phoneWebView().networkFails();
+      phoneWebView().rendererGoes();
+      advance(2_000);
+      expect(appLoads()).toBe(1);
+      pageLoads();
+      expect(notice()).toBeNull();
+    });
+  });
+
+  describe('the app in the background', () => {
+    it('pauses the page’s media on Android, and resumes what it paused on return', () => {
+      pageLoads();
+      appState('background');
+      appState('active');
+      appState('background');
+      expect(scriptsRun()).toEqual(
+        Platform.OS === 'android' ? [pauseMediaScript, resumeMediaScript, pauseMediaScript] : [],
+      );
+    });
+  });
+});
