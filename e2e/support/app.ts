@@ -50,6 +50,21 @@ const PLAYERS: Readonly<Record<PlayerKind, PlayerShape>> = {
   },
 };
 
+/**
+ * The time limit of a wait for what a busy machine makes slow: the player starting,
+ * its picture moving on, a new document in its frame. A quiet machine takes a second
+ * or two; with every core taken by other work it has taken more than ten.
+ */
+export const BUSY_MACHINE_MS = 30_000;
+
+/** A player page that is asked for and never answers, until `release`. */
+export interface HeldPlayer {
+  /** How often the frame has asked for the page since it was held (every try of the app's). */
+  requests(): number;
+  /** Lets the request under way, and every later one, through. */
+  release(): void;
+}
+
 /** Holds the demo player's page back until the returned function is called. */
 export async function holdPlayer(page: Page): Promise<() => void> {
   let release = () => {};
@@ -75,7 +90,9 @@ export interface Rect {
  * before that, and its `load` event says nothing about the app: it starts after the player.
  */
 export async function waitForAppReady(page: Page): Promise<void> {
-  await expect(page.locator(`html[${APP_READY_ATTRIBUTE}]`), 'the app has started').toHaveCount(1);
+  await expect(page.locator(`html[${APP_READY_ATTRIBUTE}]`), 'the app has started').toHaveCount(1, {
+    timeout: BUSY_MACHINE_MS,
+  });
 }
 
 /** The element's border box in the page's CSS pixels, as the browser laid it out. */
@@ -229,6 +246,7 @@ export class ConsoleLines {
     await expect
       .poll(() => containsInOrder(this.since(mark), expected), {
         message: `console log lines ${JSON.stringify(expected)} in order`,
+        timeout: BUSY_MACHINE_MS,
       })
       .toBe(true);
   }
@@ -321,13 +339,42 @@ export class StreamApp {
     });
   }
 
-  /** Waits until the video is not paused and its time runs on. */
+  /**
+   * Waits until the video is not paused and its time runs on. On a loaded machine the
+   * player's decoder may get no time for seconds: the limit is a busy machine's.
+   */
   async expectPlaying(): Promise<void> {
-    await expect.poll(async () => (await this.video()).paused, { message: 'the video is playing' }).toBe(false);
+    await expect
+      .poll(async () => (await this.video()).paused, { message: 'the video is playing', timeout: BUSY_MACHINE_MS })
+      .toBe(false);
     const start = (await this.video()).currentTime;
     await expect
-      .poll(async () => (await this.video()).currentTime, { message: 'the video time advances' })
+      .poll(async () => (await this.video()).currentTime, {
+        message: 'the video time advances',
+        timeout: BUSY_MACHINE_MS,
+      })
       .toBeGreaterThan(start);
+  }
+
+  /**
+   * Holds every request for this project's player page unanswered (the server took it
+   * and says nothing), counting them, until `release`.
+   */
+  async holdPlayerPage(baseURL: string | undefined): Promise<HeldPlayer> {
+    const pageUrl = new URL(this.streamPageUrl(baseURL));
+    let requests = 0;
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await this.page.route(
+      (url) => url.origin === pageUrl.origin && url.pathname === pageUrl.pathname,
+      async (route) => {
+        requests++;
+        await released;
+        // A request the frame gave up for a newer one has gone by now.
+        await route.continue().catch(() => {});
+      },
+    );
+    return { requests: () => requests, release };
   }
 
   async expectPaused(paused: boolean): Promise<void> {
@@ -374,7 +421,7 @@ export class StreamApp {
             return false; // the old document is going away
           }
         },
-        { message: 'a new player document in the frame' },
+        { message: 'a new player document in the frame', timeout: BUSY_MACHINE_MS },
       )
       .toBe(true);
   }
