@@ -182,14 +182,16 @@ export async function expectStationPicture(picture: Locator): Promise<void> {
     .toBe(true);
 }
 
-/** Where a screenshot for the docs is saved (the folder is made when missing). */
+/**
+ * Where a test's screenshot is saved, with the test results (the folder is made when
+ * missing). The README's pictures are made by `npm run screenshots`.
+ */
 export function screenshotPath(name: string): string {
   mkdirSync(SCREENSHOTS, { recursive: true });
   return `${SCREENSHOTS}/${name}`;
 }
 
-/** The README's screenshots are refreshed on request (UPDATE_SCREENSHOTS=1); otherwise they go with the test results. */
-const SCREENSHOTS = process.env.UPDATE_SCREENSHOTS ? 'docs/screenshots' : 'test-results/screenshots';
+const SCREENSHOTS = 'test-results/screenshots';
 
 /** An RGBA picture of part of the page, as the browser drew it. */
 export interface Pixels {

@@ -100,42 +100,43 @@ export async function expectWholeNoticeReadable(page: Page, ending: RegExp): Pro
   const layout = await sentenceLayout(sentence);
   const what = `at ${sizeName(layout.window)}: "${layout.text}"`;
 
-  expect(layout.text.startsWith(NOTICE), what).toBe(true);
-  expect(layout.text.slice(NOTICE.length), what).toMatch(ending);
-  expect(layout.clipped, `${what}: no box hides a part of it`).toEqual([]);
+  // Each fault is told, not only the first.
+  expect.soft(layout.text.startsWith(NOTICE), what).toBe(true);
+  expect.soft(layout.text.slice(NOTICE.length), what).toMatch(ending);
+  expect.soft(layout.clipped, `${what}: no box hides a part of it`).toEqual([]);
 
   const box = await rectOf(notice);
   for (const word of layout.words) {
-    expect(
-      word.left >= box.left - 0.5 && word.right <= box.right + 0.5,
-      `${what}: a word across the notice's side`,
-    ).toBe(true);
-    expect(
-      word.top >= box.top - 0.5 && word.bottom <= box.bottom + 0.5,
-      `${what}: a word across the notice's edge`,
-    ).toBe(true);
-    expect(word.left >= 0 && word.right <= layout.window.width, `${what}: a word off the screen`).toBe(true);
+    expect
+      .soft(word.left >= box.left - 0.5 && word.right <= box.right + 0.5, `${what}: a word across the notice's side`)
+      .toBe(true);
+    expect
+      .soft(word.top >= box.top - 0.5 && word.bottom <= box.bottom + 0.5, `${what}: a word across the notice's edge`)
+      .toBe(true);
+    expect.soft(word.left >= 0 && word.right <= layout.window.width, `${what}: a word off the screen`).toBe(true);
   }
-  expect(box.bottom, `${what}: the notice on the screen`).toBeLessThanOrEqual(layout.window.height + 0.5);
+  expect.soft(box.bottom, `${what}: the notice on the screen`).toBeLessThanOrEqual(layout.window.height + 0.5);
 
   // The dots (or the seconds) are the sentence's end: on the last word's line, right after it.
   expect(layout.countdown, `${what}: a countdown`).not.toBeNull();
   const countdown = layout.countdown!;
-  expect(Math.abs(countdown.top - layout.lastWordTop), `${what}: the countdown on the last word's line`).toBeLessThan(
-    2,
-  );
+  expect
+    .soft(Math.abs(countdown.top - layout.lastWordTop), `${what}: the countdown on the last word's line`)
+    .toBeLessThan(2);
   const gap = countdown.left - layout.lastWordRight;
-  expect(gap >= -0.5 && gap < 8, `${what}: the countdown ${gap} px after the last word`).toBe(true);
+  expect.soft(gap >= -0.5 && gap < 8, `${what}: the countdown ${gap} px after the last word`).toBe(true);
 
   const button = await rectOf(notice.getByRole('button', { name: 'Try again' }));
-  expect(button.left >= box.left - 0.5 && button.right <= box.right + 0.5, `${what}: "Try again" inside`).toBe(true);
+  expect
+    .soft(button.left >= box.left - 0.5 && button.right <= box.right + 0.5, `${what}: "Try again" inside`)
+    .toBe(true);
   for (const word of layout.words) {
     const apart =
       word.right <= button.left + 0.5 ||
       word.left >= button.right - 0.5 ||
       word.bottom <= button.top + 0.5 ||
       word.top >= button.bottom - 0.5;
-    expect(apart, `${what}: "Try again" over a word`).toBe(true);
+    expect.soft(apart, `${what}: "Try again" over a word`).toBe(true);
   }
   await expectNoticeClearOfBoxEdge(notice, page.getByTestId('web-view-box'));
 }
