@@ -185,13 +185,52 @@ function pullStart(page) {
   });
 }
 
-/** The spinner's disc is drawn where it rests, spinning, or shrinking from there. @param {Page} page */
+/**
+ * The page's handle on its held animation frames.
+ * @typedef {{ holding: boolean; release: () => void }} FramesHeld
+ * @typedef {Window & { e2eFramesHeld?: FramesHeld }} WindowWithFramesHeld
+ */
+
+/** How long the spinner moves on after the release before its frames are held. */
+const REFRESHING_FRAMES_MS = 80;
+
+/**
+ * From `ms` after the next touch's end on, animation frames are held (the page is drawn
+ * as it stands) until `window.e2eFramesHeld.release()`.
+ * @param {Page} page @param {number} ms
+ */
+function holdAnimationFramesAfter(page, ms) {
+  return page.evaluate((afterMs) => {
+    const real = window.requestAnimationFrame.bind(window);
+    /** @type {FrameRequestCallback[]} */
+    const held = [];
+    let until = Infinity;
+    const control = {
+      holding: false,
+      release() {
+        window.requestAnimationFrame = real;
+        for (const callback of held.splice(0)) real(callback);
+      },
+    };
+    /** @type {WindowWithFramesHeld} */ (window).e2eFramesHeld = control;
+    window.addEventListener('touchend', () => (until = performance.now() + afterMs), { once: true, capture: true });
+    window.requestAnimationFrame = (callback) => {
+      if (performance.now() < until) return real(callback);
+      control.holding = true;
+      held.push(callback);
+      return 0;
+    };
+  }, ms);
+}
+
+/** The spinner's disc is in sight: pulled in, spinning, or shrinking from there. @param {Page} page */
 function spinnerShown(page) {
   return page.evaluate(() => {
     const disc = document.querySelector('[data-testid="refresh-spinner"]');
-    if (!disc) return false;
-    const matrix = new DOMMatrixReadOnly(getComputedStyle(disc).transform);
-    return matrix.a > 0.9 && matrix.f > 0;
+    const container = disc?.parentElement?.parentElement;
+    if (!disc || !container) return false;
+    const scale = new DOMMatrixReadOnly(getComputedStyle(disc).transform).a;
+    return scale > 0.3 && disc.getBoundingClientRect().bottom > container.getBoundingClientRect().top + 10;
   });
 }
 
@@ -225,9 +264,18 @@ async function statesAt(browser, size) {
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   await shoot(page, 'pull-mid', size);
   await finger.moveDown(Math.min(300, room) - Math.min(90, room / 2));
+  // The refresh is over at once and the spinner shrinks away in 300 ms: its frames are
+  // held just after the release, for the picture to catch it spinning.
+  await holdAnimationFramesAfter(page, REFRESHING_FRAMES_MS);
   await finger.up();
+  await page.waitForFunction(
+    () => /** @type {WindowWithFramesHeld} */ (window).e2eFramesHeld?.holding === true,
+    undefined,
+    { timeout: WAIT_MS },
+  );
   if (await spinnerShown(page)) await shoot(page, 'refreshing', size);
   else console.log(`  (refreshing-${sizeName(size)}: no room to pull past the trigger)`);
+  await page.evaluate(() => /** @type {WindowWithFramesHeld} */ (window).e2eFramesHeld?.release());
   await waitForPlaying(page);
   await settle(page);
 
