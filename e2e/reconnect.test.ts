@@ -4,7 +4,7 @@
 // again, with the same notice. The notice reads whole at every size.
 import type { Locator, Page } from '@playwright/test';
 
-import { BUSY_MACHINE_MS, expect, rectOf, screenshotPath, test, waitForAppReady } from './support/app';
+import { BUSY_MACHINE_MS, backOnline, expect, rectOf, screenshotPath, test, waitForAppReady } from './support/app';
 import {
   NOTICE,
   NOTICE_SIZES,
@@ -67,7 +67,7 @@ test.describe('with the player playing', () => {
     expect(await app.streamPageRequests()).toBe(1);
     await expect(notice).toBeVisible();
 
-    await context.setOffline(false);
+    await backOnline(page);
     await expect
       .poll(() => app.streamPageRequests(), { message: 'the page requested again', timeout: BUSY_MACHINE_MS })
       .toBe(2);
@@ -91,7 +91,7 @@ test.describe('with the player playing', () => {
   }) => {
     await context.setOffline(true);
     await expect(page.getByTestId('reconnect-notice')).toBeVisible();
-    await context.setOffline(false);
+    await backOnline(page);
     await expect(page.getByTestId('reconnect-notice')).toHaveCount(0);
     // The player kept playing through it: nothing to reload.
     await app.expectPlaying();
@@ -110,7 +110,7 @@ test.describe('with the player playing', () => {
       await expect(noticeOf(page)).toBeVisible();
       await expectWholeNoticeReadable(page, /^…$/);
       await page.screenshot({ path: screenshotPath(`reconnect-${sizeName(size)}-${testInfo.project.name}.png`) });
-      await context.setOffline(false);
+      await backOnline(page);
       await expect(noticeOf(page)).toHaveCount(0);
     });
   }
@@ -154,7 +154,7 @@ test.describe('with the player playing', () => {
     expect(await app.streamPageRequests()).toBe(1);
 
     const mark = app.console.mark();
-    await context.setOffline(false);
+    await backOnline(page);
     await expect.poll(() => app.streamPageRequests(), { message: 'the page requested again' }).toBe(2);
     await app.waitForPlaying(mark);
     await app.expectPlaying();

@@ -65,6 +65,33 @@ export interface HeldPlayer {
   release(): void;
 }
 
+/**
+ * Brings the browser back online as one network. Playwright lifts its offline
+ * emulation page process by page process, all at once: the app's page may hear
+ * "online" and reload the player's frame while the frame's own process (a player of
+ * another site) is still offline, and the reload fails there. So the frames of other
+ * processes come back first.
+ */
+export async function backOnline(page: Page): Promise<void> {
+  for (const frame of page.frames()) {
+    if (frame === page.mainFrame()) continue;
+    // A frame of the page's own process has no session of its own: it comes back with the page.
+    const session = await page
+      .context()
+      .newCDPSession(frame)
+      .catch(() => null);
+    if (!session) continue;
+    await session.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await session.detach().catch(() => {});
+  }
+  await page.context().setOffline(false);
+}
+
 /** Holds the demo player's page back until the returned function is called. */
 export async function holdPlayer(page: Page): Promise<() => void> {
   let release = () => {};
