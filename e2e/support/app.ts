@@ -92,6 +92,31 @@ export async function backOnline(page: Page): Promise<void> {
   await page.context().setOffline(false);
 }
 
+/**
+ * Waits until the ⋮ menu has opened: it is drawn before it has measured where it goes,
+ * and answers Escape only from then on, when its fade-in starts. On a busy machine that
+ * can be seconds after its entry is in the page: the fade having ended is the sign.
+ */
+export async function waitForMenuOpened(page: Page): Promise<void> {
+  const entry = page.getByTestId('menu-entry-about');
+  await expect(entry).toBeVisible();
+  // The boxes round the entry that are not fully drawn yet, each as "testID or tag: opacity".
+  await expect
+    .poll(
+      () =>
+        entry.evaluate((el) => {
+          const faint: string[] = [];
+          for (let node: Element | null = el; node; node = node.parentElement) {
+            const opacity = Number(getComputedStyle(node).opacity);
+            if (opacity < 1) faint.push(`${node.getAttribute('data-testid') ?? node.tagName}: ${opacity}`);
+          }
+          return faint;
+        }),
+      { message: 'the menu has faded in', timeout: BUSY_MACHINE_MS },
+    )
+    .toEqual([]);
+}
+
 /** Holds the demo player's page back until the returned function is called. */
 export async function holdPlayer(page: Page): Promise<() => void> {
   let release = () => {};
