@@ -66,11 +66,12 @@ export interface HeldPlayer {
 }
 
 /**
- * Brings the browser back online as one network. Playwright lifts its offline
- * emulation page process by page process, all at once: the app's page may hear
- * "online" and reload the player's frame while the frame's own process (a player of
- * another site) is still offline, and the reload fails there. So the frames of other
- * processes come back first.
+ * Brings the browser back online, the player's frame first. Playwright lifts its offline
+ * emulation page process by page process, all at once: the app's page may hear "online"
+ * and reload the player's frame while the frame's own process (a player of another site)
+ * is still offline, and the reload fails there. So the frames with a session of their
+ * own are told first. This narrows that window; it does not close it (Playwright's own
+ * session of the frame is still lifted beside the page's).
  */
 export async function backOnline(page: Page): Promise<void> {
   for (const frame of page.frames()) {
