@@ -212,7 +212,7 @@ test.describe('with the system set to reduce motion', () => {
 
   /** Out of sight again, and no longer announced: it may jump there, but it must get there. */
   async function expectSpinnerGone(page: Page): Promise<void> {
-    await expect.poll(async () => (await spinnerView(page)).atRest, { timeout: 3000 }).toBe(true);
+    await expect.poll(async () => (await spinnerView(page)).atRest).toBe(true);
     expect((await spinnerView(page)).translateY).toBe(-DISC);
     await expect(page.getByRole('progressbar', { name: 'Refresh' })).toHaveCount(0);
   }

@@ -2,7 +2,7 @@
 // player frame and on a screen's title, and the not-found page on a zoomed phone.
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, rectOf, test, textRectOf } from './support/app';
+import { expect, rectOf, test, textRectOf, waitForMenuOpened } from './support/app';
 
 const menuButton = (page: Page) => page.getByTestId('overflow-menu-button');
 
@@ -17,7 +17,7 @@ test.describe('the ⋮ button', () => {
     await expect(button).toHaveAttribute('aria-haspopup', 'menu');
     await expect(button).toHaveAttribute('aria-expanded', 'false');
     await menuButton(page).tap();
-    await expect(page.getByTestId('menu-entry-about')).toBeVisible();
+    await waitForMenuOpened(page);
     await expect(button).toHaveAttribute('aria-expanded', 'true');
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('menu-entry-about')).toHaveCount(0);

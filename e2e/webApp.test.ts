@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
-import { expect, test } from './support/app';
+import { expect, test, waitForMenuOpened } from './support/app';
 import { pull, pullStart } from './support/pull';
 
 const TITLE_BAR_RED = 'rgb(244, 67, 54)';
@@ -173,7 +173,7 @@ test('no console warnings or errors in normal use: the stream, the menu, About a
     await expect(page).toHaveURL(/\/$/);
   }
   await page.getByTestId('overflow-menu-button').tap();
-  await expect(page.getByTestId('menu-entry-about')).toBeVisible();
+  await waitForMenuOpened(page);
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('menu-entry-about')).toHaveCount(0);
   const mark = app.console.mark();

@@ -50,6 +50,74 @@ const PLAYERS: Readonly<Record<PlayerKind, PlayerShape>> = {
   },
 };
 
+/**
+ * The time limit of a wait for what a busy machine makes slow: the player starting,
+ * its picture moving on, a new document in its frame. A quiet machine takes a second
+ * or two; with every core taken by other work it has taken more than ten.
+ */
+export const BUSY_MACHINE_MS = 30_000;
+
+/** A player page that is asked for and never answers, until `release`. */
+export interface HeldPlayer {
+  /** How often the frame has asked for the page since it was held (every try of the app's). */
+  requests(): number;
+  /** Lets the request under way, and every later one, through. */
+  release(): void;
+}
+
+/**
+ * Brings the browser back online, the player's frame first. Playwright lifts its offline
+ * emulation page process by page process, all at once: the app's page may hear "online"
+ * and reload the player's frame while the frame's own process (a player of another site)
+ * is still offline, and the reload fails there. So the frames with a session of their
+ * own are told first. This narrows that window; it does not close it (Playwright's own
+ * session of the frame is still lifted beside the page's).
+ */
+export async function backOnline(page: Page): Promise<void> {
+  for (const frame of page.frames()) {
+    if (frame === page.mainFrame()) continue;
+    // A frame of the page's own process has no session of its own: it comes back with the page.
+    const session = await page
+      .context()
+      .newCDPSession(frame)
+      .catch(() => null);
+    if (!session) continue;
+    await session.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await session.detach().catch(() => {});
+  }
+  await page.context().setOffline(false);
+}
+
+/**
+ * Waits until the ⋮ menu has opened: it is drawn before it has measured where it goes,
+ * and answers Escape only from then on, when its fade-in starts. On a busy machine that
+ * can be seconds after its entry is in the page: the fade having ended is the sign.
+ */
+export async function waitForMenuOpened(page: Page): Promise<void> {
+  const entry = page.getByTestId('menu-entry-about');
+  await expect(entry).toBeVisible();
+  // The boxes round the entry that are not fully drawn yet, each as "testID or tag: opacity".
+  await expect
+    .poll(
+      () =>
+        entry.evaluate((el) => {
+          const faint: string[] = [];
+          for (let node: Element | null = el; node; node = node.parentElement) {
+            const opacity = Number(getComputedStyle(node).opacity);
+            if (opacity < 1) faint.push(`${node.getAttribute('data-testid') ?? node.tagName}: ${opacity}`);
+          }
+          return faint;
+        }),
+      { message: 'the menu has faded in', timeout: BUSY_MACHINE_MS },
+    )
+    .toEqual([]);
+}
+
 /** Holds the demo player's page back until the returned function is called. */
 export async function holdPlayer(page: Page): Promise<() => void> {
   let release = () => {};
@@ -75,7 +143,9 @@ export interface Rect {
  * before that, and its `load` event says nothing about the app: it starts after the player.
  */
 export async function waitForAppReady(page: Page): Promise<void> {
-  await expect(page.locator(`html[${APP_READY_ATTRIBUTE}]`), 'the app has started').toHaveCount(1);
+  await expect(page.locator(`html[${APP_READY_ATTRIBUTE}]`), 'the app has started').toHaveCount(1, {
+    timeout: BUSY_MACHINE_MS,
+  });
 }
 
 /** The element's border box in the page's CSS pixels, as the browser laid it out. */
@@ -165,14 +235,16 @@ export async function expectStationPicture(picture: Locator): Promise<void> {
     .toBe(true);
 }
 
-/** Where a screenshot for the docs is saved (the folder is made when missing). */
+/**
+ * Where a test's screenshot is saved, with the test results (the folder is made when
+ * missing). The README's pictures are made by `npm run screenshots`.
+ */
 export function screenshotPath(name: string): string {
   mkdirSync(SCREENSHOTS, { recursive: true });
   return `${SCREENSHOTS}/${name}`;
 }
 
-/** The README's screenshots are refreshed on request (UPDATE_SCREENSHOTS=1); otherwise they go with the test results. */
-const SCREENSHOTS = process.env.UPDATE_SCREENSHOTS ? 'docs/screenshots' : 'test-results/screenshots';
+const SCREENSHOTS = 'test-results/screenshots';
 
 /** An RGBA picture of part of the page, as the browser drew it. */
 export interface Pixels {
@@ -229,6 +301,7 @@ export class ConsoleLines {
     await expect
       .poll(() => containsInOrder(this.since(mark), expected), {
         message: `console log lines ${JSON.stringify(expected)} in order`,
+        timeout: BUSY_MACHINE_MS,
       })
       .toBe(true);
   }
@@ -321,13 +394,42 @@ export class StreamApp {
     });
   }
 
-  /** Waits until the video is not paused and its time runs on. */
+  /**
+   * Waits until the video is not paused and its time runs on. On a loaded machine the
+   * player's decoder may get no time for seconds: the limit is a busy machine's.
+   */
   async expectPlaying(): Promise<void> {
-    await expect.poll(async () => (await this.video()).paused, { message: 'the video is playing' }).toBe(false);
+    await expect
+      .poll(async () => (await this.video()).paused, { message: 'the video is playing', timeout: BUSY_MACHINE_MS })
+      .toBe(false);
     const start = (await this.video()).currentTime;
     await expect
-      .poll(async () => (await this.video()).currentTime, { message: 'the video time advances' })
+      .poll(async () => (await this.video()).currentTime, {
+        message: 'the video time advances',
+        timeout: BUSY_MACHINE_MS,
+      })
       .toBeGreaterThan(start);
+  }
+
+  /**
+   * Holds every request for this project's player page unanswered (the server took it
+   * and says nothing), counting them, until `release`.
+   */
+  async holdPlayerPage(baseURL: string | undefined): Promise<HeldPlayer> {
+    const pageUrl = new URL(this.streamPageUrl(baseURL));
+    let requests = 0;
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await this.page.route(
+      (url) => url.origin === pageUrl.origin && url.pathname === pageUrl.pathname,
+      async (route) => {
+        requests++;
+        await released;
+        // A request the frame gave up for a newer one has gone by now.
+        await route.continue().catch(() => {});
+      },
+    );
+    return { requests: () => requests, release };
   }
 
   async expectPaused(paused: boolean): Promise<void> {
@@ -374,7 +476,7 @@ export class StreamApp {
             return false; // the old document is going away
           }
         },
-        { message: 'a new player document in the frame' },
+        { message: 'a new player document in the frame', timeout: BUSY_MACHINE_MS },
       )
       .toBe(true);
   }

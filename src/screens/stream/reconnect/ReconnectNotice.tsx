@@ -5,7 +5,7 @@
 // once, when it appears (it sits in a live region), and meet message and countdown as
 // one item.
 import { useEffect } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { colors } from '../../../station/station';
@@ -46,6 +46,7 @@ export function ReconnectNotice({ status, onTryAgain }: ReconnectNoticeProps) {
 
   // On a phone the words are one element with a label of their own; on the web they read as one run of text.
   const grouped = unreachable && Platform.OS !== 'web';
+  const countdown = unreachable && !lasting ? countdownText(seconds) : null;
   return (
     <View style={styles.line} testID={unreachable ? 'reconnect-notice' : undefined}>
       {unreachable ? <View pointerEvents="none" style={styles.backdrop} /> : null}
@@ -53,20 +54,13 @@ export function ReconnectNotice({ status, onTryAgain }: ReconnectNoticeProps) {
         accessible={grouped}
         accessibilityLabel={grouped ? `${message}${lasting ? '' : spokenCountdown(seconds)}` : undefined}
         style={styles.words}
+        testID={unreachable ? 'reconnect-sentence' : undefined}
       >
-        {/* Always there, so that what appears in it is announced; collapsable keeps it a view of its own. */}
-        <View aria-live="polite" collapsable={false} style={styles.message}>
-          {unreachable ? (
-            <Text style={styles.text} numberOfLines={2}>
-              {message}
-            </Text>
-          ) : null}
-        </View>
-        {unreachable && !lasting ? (
-          <Text style={styles.text} numberOfLines={1} aria-hidden testID="reconnect-countdown">
-            {countdownText(seconds)}
-          </Text>
-        ) : null}
+        {Platform.OS === 'web' ? (
+          <WebSentence message={unreachable ? message : ''} countdown={countdown} />
+        ) : (
+          <NativeSentence message={unreachable ? message : ''} countdown={countdown} />
+        )}
       </View>
       {unreachable ? (
         <Button
@@ -85,10 +79,57 @@ export function ReconnectNotice({ status, onTryAgain }: ReconnectNoticeProps) {
   );
 }
 
+interface SentenceProps {
+  /** Empty while the stream can be reached: the live region is there all the same. */
+  message: string;
+  countdown: string | null;
+}
+
+/**
+ * In the browser the message and its countdown are one paragraph, wrapped as the box
+ * allows, the dots or the seconds kept with the last word. Only the message is in the
+ * live region: the countdown, hidden from screen readers, changes without a word.
+ */
+function WebSentence({ message, countdown }: SentenceProps) {
+  return (
+    <Text style={[styles.text, styles.sentence]}>
+      <Text aria-live="polite">{message}</Text>
+      {countdown === null ? null : (
+        <Text aria-hidden style={styles.countdown} testID="reconnect-countdown">
+          {countdown}
+        </Text>
+      )}
+    </Text>
+  );
+}
+
+/**
+ * On a phone the live region is a view of its own around the message (nested text has
+ * no view to carry it), and the countdown stands beside it, out of it; both wrap.
+ */
+function NativeSentence({ message, countdown }: SentenceProps) {
+  return (
+    <>
+      {/* Always there, so that what appears in it is announced; collapsable keeps it a view of its own. */}
+      <View aria-live="polite" collapsable={false} style={styles.message}>
+        {message ? <Text style={styles.text}>{message}</Text> : null}
+      </View>
+      {countdown === null ? null : (
+        <Text style={styles.text} aria-hidden testID="reconnect-countdown">
+          {countdown}
+        </Text>
+      )}
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
+  // The button goes below the words where both do not fit on one line.
   line: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    justifyContent: 'center',
     maxWidth: '100%',
     paddingLeft: 12,
     paddingRight: 4,
@@ -97,6 +138,9 @@ const styles = StyleSheet.create({
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.frame, opacity: 0.85, borderRadius: 12 },
   words: { flexDirection: 'row', flexShrink: 1, alignItems: 'center' },
   message: { flexShrink: 1 },
+  sentence: { textAlign: 'center' },
+  // Never broken inside: " in 12 s" moves to the next line whole, with the last word.
+  countdown: { whiteSpace: 'nowrap' } as TextStyle,
   text: {
     color: colors.title,
     fontSize: 14,
