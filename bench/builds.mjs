@@ -6,6 +6,7 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { exportWeb } from '../scripts/exportWeb.mjs';
 import { runCommand, tail } from './processes.mjs';
@@ -91,6 +92,43 @@ export function buildAndroid({ out, reuse = false }) {
       ),
     'assetmap.json',
   );
+}
+
+/** Where the anchors the bench measures the app against are served, beside the app's pages. */
+export const BARE_ROUTER_PATH = '/__bench-bare-router';
+export const MENU_FLOOR_PATH = '/__bench-menu-floor';
+const BARE_ROUTER_PROJECT = fileURLToPath(new URL('./bareRouter', import.meta.url));
+const MENU_FLOOR_PAGE = fileURLToPath(new URL('./menuFloor.html', import.meta.url));
+
+/**
+ * The bare expo-router app (bench/bareRouter: one route, a Pressable, the same player
+ * frame), exported as Expo writes it, its scripts deferred as they come, under BARE_ROUTER_PATH.
+ * @param {{ out: string, reuse?: boolean }} build
+ */
+export function buildBareRouter({ out, reuse = false }) {
+  return timed(out, reuse, async () => {
+    const result = await runCommand('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
+      cwd: BARE_ROUTER_PROJECT,
+      env: { ...process.env, CI: '1' },
+      timeoutMs: 10 * 60_000,
+    });
+    if (result.code !== 0) throw new Error(`The bare expo-router export failed:\n${tail(result.output)}`);
+  });
+}
+
+/**
+ * Puts the anchors into the app's web export, so one server serves all three: the bare
+ * expo-router app at BARE_ROUTER_PATH (its page, and its files below that path) and the
+ * menu's floor at MENU_FLOOR_PATH.
+ * @param {string} webDir
+ * @param {string} bareDir
+ */
+export function addAnchorPages(webDir, bareDir) {
+  const bareIn = path.join(webDir, BARE_ROUTER_PATH.slice(1));
+  fs.rmSync(bareIn, { recursive: true, force: true });
+  fs.cpSync(bareDir, bareIn, { recursive: true });
+  fs.copyFileSync(path.join(bareDir, 'index.html'), `${bareIn}.html`);
+  fs.copyFileSync(MENU_FLOOR_PAGE, path.join(webDir, `${MENU_FLOOR_PATH.slice(1)}.html`));
 }
 
 /** @param {string} name */
