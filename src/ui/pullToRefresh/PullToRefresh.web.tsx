@@ -33,6 +33,7 @@ class PullDriver {
   private frame: HeaderFrame;
   private listeners = new Set<() => void>();
   private frameRequest: number | null = null;
+  private steps = new Set<number>();
 
   constructor(pullState: PullState) {
     this.motion = new PullMotion(pullState.status, prefersReducedMotion);
@@ -57,9 +58,20 @@ class PullDriver {
     }
   }
 
+  /** Runs `step` at the next frame, as the native build's reactions to the status run. */
+  atNextFrame(step: (now: number) => void): void {
+    const request = requestAnimationFrame((now) => {
+      this.steps.delete(request);
+      step(now);
+    });
+    this.steps.add(request);
+  }
+
   stop(): void {
     if (this.frameRequest !== null) cancelAnimationFrame(this.frameRequest);
     this.frameRequest = null;
+    for (const request of this.steps) cancelAnimationFrame(request);
+    this.steps.clear();
   }
 
   private onFrame = (now: number) => {
@@ -84,11 +96,14 @@ export function PullToRefresh({ pullState, onRefresh, children, style }: PullToR
         reportFailure(error);
       }
     };
+    // As on a phone, the refresh starts, and the shrink once it is marked completed, a frame after the status says so.
     const unsubscribe = pullState.status.subscribe((current) => {
-      if (current === 'refreshing') startRefresh();
+      if (current === 'refreshing') driver.atNextFrame(startRefresh);
       if (current === 'completed') {
-        driver.motion.complete(performance.now());
-        driver.changed();
+        driver.atNextFrame((now) => {
+          driver.motion.complete(now);
+          driver.changed(now);
+        });
       }
     });
     return unsubscribe;
