@@ -94,8 +94,13 @@ export function buildAndroid({ out, reuse = false }) {
   );
 }
 
-/** Where the anchors the bench measures the app against are served, beside the app's pages. */
-export const BARE_ROUTER_PATH = '/__bench-bare-router';
+/**
+ * Where the anchors the bench measures the app against are served, beside the app's pages.
+ * The bare app's base path (its app.json's `experiments.baseUrl`) is the folder it is put in;
+ * its page is that folder's index.
+ */
+const BARE_ROUTER_BASE = '/__bench-bare-router';
+export const BARE_ROUTER_PATH = `${BARE_ROUTER_BASE}/`;
 export const MENU_FLOOR_PATH = '/__bench-menu-floor';
 const BARE_ROUTER_PROJECT = fileURLToPath(new URL('./bareRouter', import.meta.url));
 const MENU_FLOOR_PAGE = fileURLToPath(new URL('./menuFloor.html', import.meta.url));
@@ -118,16 +123,15 @@ export function buildBareRouter({ out, reuse = false }) {
 
 /**
  * Puts the anchors into the app's web export, so one server serves all three: the bare
- * expo-router app at BARE_ROUTER_PATH (its page, and its files below that path) and the
- * menu's floor at MENU_FLOOR_PATH.
+ * expo-router app in its folder (its page at BARE_ROUTER_PATH) and the menu's floor at MENU_FLOOR_PATH.
  * @param {string} webDir
  * @param {string} bareDir
  */
 export function addAnchorPages(webDir, bareDir) {
-  const bareIn = path.join(webDir, BARE_ROUTER_PATH.slice(1));
+  const bareIn = path.join(webDir, BARE_ROUTER_BASE.slice(1));
   fs.rmSync(bareIn, { recursive: true, force: true });
+  fs.rmSync(`${bareIn}.html`, { force: true });
   fs.cpSync(bareDir, bareIn, { recursive: true });
-  fs.copyFileSync(path.join(bareDir, 'index.html'), `${bareIn}.html`);
   fs.copyFileSync(MENU_FLOOR_PAGE, path.join(webDir, `${MENU_FLOOR_PATH.slice(1)}.html`));
 }
 
