@@ -3,21 +3,28 @@
 // draws it in its portal (the layer over the whole app, the close overlay, the placed
 // wrapper, the elevated surface, the same entries), so the two look the same, and the
 // app's menu can take over in place (earlyMenuHandover.web.ts).
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu, Surface, useTheme } from 'react-native-paper';
 
 import { EARLY_MENU_IDS } from '../../platform/web/pageAttributes';
+import { dismissEarlyMenu, pressEarlyEntry } from './earlyMenuHandover.web';
 import { MENU_BUTTON_LABEL, MENU_ENTRIES, menuStyles } from './menuLook';
 
 /** Paper's own label for the overlay that closes its menu. */
 const CLOSE_MENU_LABEL = 'Close menu';
-const doNothing = () => {};
 
 export function EarlyMenu() {
   const theme = useTheme();
   return (
     <View testID={EARLY_MENU_IDS.layer} style={styles.layer} pointerEvents="box-none">
-      <View testID={EARLY_MENU_IDS.overlay} role="button" aria-label={CLOSE_MENU_LABEL} style={styles.overlay} />
+      {/* Pressed before the app is up, the page's script answers; after, while the app's menu takes over, the app does. */}
+      <Pressable
+        testID={EARLY_MENU_IDS.overlay}
+        accessibilityRole="button"
+        accessibilityLabel={CLOSE_MENU_LABEL}
+        onPress={dismissEarlyMenu}
+        style={styles.overlay}
+      />
       <View testID={EARLY_MENU_IDS.wrapper} style={styles.wrapper}>
         <View>
           <Surface
@@ -39,7 +46,7 @@ export function EarlyMenu() {
                   contentStyle={menuStyles.entryContent}
                   titleStyle={menuStyles.entryTitle}
                   testID={`${EARLY_MENU_IDS.entryPrefix}${entry.value}`}
-                  onPress={doNothing}
+                  onPress={() => pressEarlyEntry(entry.value)}
                 />
               ))}
             </View>

@@ -25,6 +25,12 @@ export function OverflowMenu({ onSelected }: { onSelected: (value: string) => vo
   const [instantHide, setInstantHide] = useState(false);
   const container = useRef<View>(null);
   useTooltipOutOfTabOrder(container);
+  const choose = (value: string) => {
+    setInstantHide(true);
+    setVisible(false);
+    // Acted on once the menu has been told to go.
+    requestAnimationFrame(() => onSelected(value));
+  };
   // On the web the page may have opened its own menu, or had an entry chosen, before the app was up.
   useEarlyMenuHandover({
     onOpen: () => {
@@ -32,7 +38,8 @@ export function OverflowMenu({ onSelected }: { onSelected: (value: string) => vo
       setInstantHide(true);
       setVisible(true);
     },
-    onSelected,
+    onChoose: choose,
+    onDismiss: () => setVisible(false),
     onTakenOver: () => setInstantHide(false),
   });
 
@@ -80,12 +87,7 @@ export function OverflowMenu({ onSelected }: { onSelected: (value: string) => vo
               contentStyle={styles.entryContent}
               titleStyle={styles.entryTitle}
               testID={`menu-entry-${entry.value}`}
-              onPress={() => {
-                setInstantHide(true);
-                setVisible(false);
-                // Acted on once the menu has been told to go.
-                requestAnimationFrame(() => onSelected(entry.value));
-              }}
+              onPress={() => choose(entry.value)}
             />
           ))}
         </View>

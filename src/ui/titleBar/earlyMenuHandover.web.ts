@@ -41,6 +41,25 @@ function whenDrawn(ready: () => boolean, then: () => void): () => void {
   return () => cancelAnimationFrame(request);
 }
 
+/** The app's menu while it takes over: what the early menu's own parts do once React has them. */
+let takingOver: { handover: { current: EarlyMenuHandover }; hide: () => void } | null = null;
+
+/** An entry of the early menu pressed after the app took charge of it, before it was hidden: the app acts on it. */
+export function pressEarlyEntry(value: string): void {
+  if (!takingOver) return;
+  const { handover, hide } = takingOver;
+  hide();
+  handover.current.onChoose(value);
+}
+
+/** The early menu's overlay pressed in that moment: both menus close. */
+export function dismissEarlyMenu(): void {
+  if (!takingOver) return;
+  const { handover, hide } = takingOver;
+  hide();
+  handover.current.onDismiss();
+}
+
 export function useEarlyMenuHandover(handover: EarlyMenuHandover): void {
   const latest = useRef(handover);
   useEffect(() => {
@@ -55,21 +74,29 @@ export function useEarlyMenuHandover(handover: EarlyMenuHandover): void {
     const layer = earlyLayer();
     if (!layer || layer.style.display === '' || layer.style.display === 'none') return;
     const hadFocus = layer.contains(document.activeElement);
+    let hidden = false;
     const hide = () => {
+      if (hidden) return;
+      hidden = true;
+      takingOver = null;
       layer.style.display = 'none';
       latest.current.onTakenOver();
       if (hadFocus && early === 'open')
         document.querySelector<HTMLElement>(`${APP_MENU_SURFACE} ${APP_MENU_ENTRY}`)?.focus();
     };
+    takingOver = { handover: latest, hide };
+    let stopWaiting = () => {};
     if (early === 'open') {
       latest.current.onOpen();
-      return whenDrawn(appMenuDrawn, hide);
-    }
-    if (early !== null && early !== 'app') {
-      latest.current.onSelected(early);
+      stopWaiting = whenDrawn(appMenuDrawn, hide);
+    } else if (early !== null && early !== 'app') {
+      latest.current.onChoose(early);
       // The next screen is drawn over the early menu: it goes once that has been painted.
-      return whenDrawn(() => true, hide);
-    }
-    hide();
+      stopWaiting = whenDrawn(() => true, hide);
+    } else hide();
+    return () => {
+      stopWaiting();
+      takingOver = null;
+    };
   }, []);
 }
