@@ -6,6 +6,7 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { exportWeb } from '../scripts/exportWeb.mjs';
 import { runCommand, tail } from './processes.mjs';
@@ -91,6 +92,47 @@ export function buildAndroid({ out, reuse = false }) {
       ),
     'assetmap.json',
   );
+}
+
+/**
+ * Where the anchors the bench measures the app against are served, beside the app's pages.
+ * The bare app's base path (its app.json's `experiments.baseUrl`) is the folder it is put in;
+ * its page is that folder's index.
+ */
+const BARE_ROUTER_BASE = '/__bench-bare-router';
+export const BARE_ROUTER_PATH = `${BARE_ROUTER_BASE}/`;
+export const MENU_FLOOR_PATH = '/__bench-menu-floor';
+const BARE_ROUTER_PROJECT = fileURLToPath(new URL('./bareRouter', import.meta.url));
+const MENU_FLOOR_PAGE = fileURLToPath(new URL('./menuFloor.html', import.meta.url));
+
+/**
+ * The bare expo-router app (bench/bareRouter: one route, a Pressable, the same player
+ * frame), exported as Expo writes it, its scripts deferred as they come, under BARE_ROUTER_PATH.
+ * @param {{ out: string, reuse?: boolean }} build
+ */
+export function buildBareRouter({ out, reuse = false }) {
+  return timed(out, reuse, async () => {
+    const result = await runCommand('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
+      cwd: BARE_ROUTER_PROJECT,
+      env: { ...process.env, CI: '1' },
+      timeoutMs: 10 * 60_000,
+    });
+    if (result.code !== 0) throw new Error(`The bare expo-router export failed:\n${tail(result.output)}`);
+  });
+}
+
+/**
+ * Puts the anchors into the app's web export, so one server serves all three: the bare
+ * expo-router app in its folder (its page at BARE_ROUTER_PATH) and the menu's floor at MENU_FLOOR_PATH.
+ * @param {string} webDir
+ * @param {string} bareDir
+ */
+export function addAnchorPages(webDir, bareDir) {
+  const bareIn = path.join(webDir, BARE_ROUTER_BASE.slice(1));
+  fs.rmSync(bareIn, { recursive: true, force: true });
+  fs.rmSync(`${bareIn}.html`, { force: true });
+  fs.cpSync(bareDir, bareIn, { recursive: true });
+  fs.copyFileSync(MENU_FLOOR_PAGE, path.join(webDir, `${MENU_FLOOR_PATH.slice(1)}.html`));
 }
 
 /** @param {string} name */

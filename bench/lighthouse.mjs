@@ -152,9 +152,10 @@ const FAILED = {
 /**
  * The medians over each screen's runs, and what cost points in the median run.
  * @param {Record<string, LighthouseRun[]>} results each screen's runs, by its path
+ * @param {readonly { name: string, path: string }[]} [screens]
  */
-function summarizeRuns(results) {
-  return SCREENS.map((screen) => {
+function summarizeRuns(results, screens = SCREENS) {
+  return screens.map((screen) => {
     const list = /** @type {LighthouseRun[]} */ (results[screen.path]);
     const median = (/** @type {(run: LighthouseRun) => number | null} */ pick) => summarize(list.map(pick)).median;
     const perf = summarize(list.map((r) => r.scores.performance));
@@ -253,12 +254,12 @@ function cliRun(url) {
  * The same screens measured as someone outside the project would: Lighthouse's CLI
  * (`node_modules/.bin/lighthouse`), its defaults, Debian's Chromium through CHROME_PATH,
  * a fresh browser per run (the CLI starts and ends its own). `runs` runs of each screen, in turns.
- * @param {Logged & { baseUrl: string, runs: number }} options
+ * @param {Logged & { baseUrl: string, runs: number, screens?: readonly { name: string, path: string }[] }} options
  */
-export async function measureLighthouseCli({ baseUrl, runs, log = () => {} }) {
-  const results = Object.fromEntries(SCREENS.map((s) => [s.path, /** @type {LighthouseRun[]} */ ([])]));
+export async function measureLighthouseCli({ baseUrl, runs, log = () => {}, screens = SCREENS }) {
+  const results = Object.fromEntries(screens.map((s) => [s.path, /** @type {LighthouseRun[]} */ ([])]));
   for (let i = 0; i < runs; i++) {
-    for (const screen of SCREENS) {
+    for (const screen of screens) {
       const run = await cliRun(new URL(screen.path, baseUrl).href);
       /** @type {LighthouseRun[]} */ (results[screen.path]).push(run);
       log(
@@ -266,7 +267,7 @@ export async function measureLighthouseCli({ baseUrl, runs, log = () => {} }) {
       );
     }
   }
-  return summarizeRuns(results);
+  return summarizeRuns(results, screens);
 }
 
 /** @typedef {ReturnType<typeof summarizeRuns>[number]} LighthouseScreen */

@@ -56,14 +56,15 @@ import { bootstrapRatio, ratio, summarize } from './stats.mjs';
  * @typedef {object} Results
  * @property {Options} options
  * @property {Machine} machine
- * @property {{ web: BuildTime, webMaps: BuildTime, webForeign: BuildTime, android: BuildTime }} builds
+ * @property {{ web: BuildTime, webMaps: BuildTime, webForeign: BuildTime, android: BuildTime, bareRouter?: BuildTime }} builds
  * @property {Startup[]} startup one for each CPU rate (1 and 4)
  * @property {ForeignStartup} [startupForeign]
  * @property {Pull} pull
  * @property {Menu} [menu]
  * @property {[LighthouseScreen, LighthouseScreen]} lighthouse the stream screen, then About (SCREENS)
  * @property {[LighthouseScreen, LighthouseScreen]} [lighthouseCli]
- * @property {{ web: WebPayload, android: AndroidPayload }} payload
+ * @property {LighthouseScreen} [lighthouseCliBareRouter] the bare expo-router app, an anchor
+ * @property {{ web: WebPayload, android: AndroidPayload, bareRouter?: WebPayload }} payload
  * @property {Breakdown} breakdown
  * @property {string[]} fetchedOnScreens
  * @property {{ jest: JestTime, e2e: E2eTime }} [suites]
@@ -81,13 +82,17 @@ export const TARGETS = {
   pictureAfterPlayerMs: 100,
   /** The menu opens on a tap, and the pull answers a touch, this soon after navigation (4× CPU). */
   interactiveMs: 1200,
+  /** About is drawn this soon after the tap that chose it (4× CPU). */
+  aboutAfterTapMs: 1500,
   pullP95Ms: 16.7,
   /** rAF timestamps jitter by ±0.1 ms around 16.67 ms; a 60 Hz frame must not fail the target by that. */
   frameJitterMs: 0.5,
-  webJsRawBytes: 1_600_000,
+  webJsRawBytes: 1_350_000,
   hbcRawBytes: 3_100_000,
   lighthouse: { performance: 95, accessibility: 100, 'best-practices': 100, seo: 95 },
   lighthouseTbtMs: 200,
+  /** Lighthouse's CLI (mobile), both screens: at least this score and at most this blocking time, and above the bare expo-router app's. */
+  lighthouseCli: { performance: 90, tbtMs: 400 },
 };
 
 // --- formatting --------------------------------------------------------------------
@@ -243,11 +248,22 @@ function targetsTable(r, byRate) {
   if (r.menu) {
     const opened = summarize(r.menu.openings.map((o) => o.opened));
     const allOpened = opened.n === r.menu.openings.length;
+    const anchors = r.menu.anchors
+      ? `; the floor at ${ms(summarize(r.menu.anchors.floor.map((o) => o.opened)).median)} ms, the bare expo-router app at ${ms(summarize(r.menu.anchors.bareRouter.map((o) => o.opened)).median)} ms (medians, same run)`
+      : '';
     target(
       `Interactive, 4× CPU: the menu opens on a tap ≤ ${seconds(TARGETS.interactiveMs)} after navigation (median)`,
-      `opened at ${range(opened)}; ${opened.n} of ${r.menu.openings.length} opened in ${seconds(MENU_LIMIT_MS)}`,
+      `opened at ${range(opened)}; ${opened.n} of ${r.menu.openings.length} opened in ${seconds(MENU_LIMIT_MS)}${anchors}`,
       allOpened ? atMost(opened.median, TARGETS.interactiveMs) : false,
     );
+    if (r.menu.aboutAfterTap) {
+      const about = summarize(r.menu.aboutAfterTap);
+      target(
+        `Interactive, 4× CPU: About drawn ≤ ${seconds(TARGETS.aboutAfterTapMs)} after the tap that chose it (median)`,
+        `${range(about)}; ${about.n} of ${r.menu.runs} shown`,
+        about.n === r.menu.runs ? atMost(about.median, TARGETS.aboutAfterTapMs) : false,
+      );
+    }
   }
   const p = r.pull.withPlayer.gesture;
   target(
@@ -270,9 +286,27 @@ function targetsTable(r, byRate) {
   const js = r.payload.web.totals.js;
   target(
     `Web JavaScript ≤ ${size(TARGETS.webJsRawBytes)} raw`,
-    `${size(js.raw)} raw (${size(js.gzip)} gzipped)`,
+    `${size(js.raw)} raw (${size(js.gzip)} gzipped)${r.payload.bareRouter ? `; the bare expo-router app ${size(r.payload.bareRouter.totals.js.raw)}` : ''}`,
     js.raw <= TARGETS.webJsRawBytes,
   );
+  if (r.lighthouseCli) {
+    const bare = r.lighthouseCliBareRouter;
+    const { performance: least, tbtMs } = TARGETS.lighthouseCli;
+    const perfs = r.lighthouseCli.map((s) => s.scores.performance);
+    const tbts = r.lighthouseCli.map((s) => s.metrics.tbt);
+    const bareFigures = bare
+      ? `; the bare expo-router app ${bare.scores.performance ?? '–'}, ${ms(bare.metrics.tbt)} ms`
+      : '';
+    target(
+      `Lighthouse's CLI, mobile: performance ≥ ${least} and Total Blocking Time ≤ ${tbtMs} ms on both screens, and above the bare expo-router app's`,
+      `${r.lighthouseCli.map((s) => `${s.name} ${s.scores.performance ?? '–'}, ${ms(s.metrics.tbt)} ms`).join('; ')}${bareFigures}`,
+      perfs.every(finite) && tbts.every(finite)
+        ? perfs.every((v) => v >= least) &&
+            tbts.every((v) => v <= tbtMs) &&
+            (!bare || perfs.every((v) => v >= (bare.scores.performance ?? Infinity)))
+        : null,
+    );
+  }
   /** @type {[string, Results['lighthouse']][]} */
   const lighthouseRuns = [['the bench', r.lighthouse]];
   if (r.lighthouseCli) lighthouseRuns.push(['its CLI', r.lighthouseCli]);
@@ -520,8 +554,25 @@ function pullTables(pull) {
 function menuTable(menu) {
   if (!menu) return 'Not measured in this run.';
   return table(
-    ['Round', 'Title laid out, ms', 'First tap after it, ms', 'App hydrated, ms', '**Menu opened**, ms', 'Taps'],
-    menu.openings.map((o, i) => [i + 1, ...[o.titleShown, o.touch, o.hydrated, o.opened].map(ms), o.taps]),
+    [
+      'Round',
+      'Title laid out, ms',
+      'First tap after it, ms',
+      'App hydrated, ms',
+      '**Menu opened**, ms',
+      'Taps',
+      'Floor: opened, ms',
+      'Bare expo-router: opened, ms',
+      'About after its tap, ms',
+    ],
+    menu.openings.map((o, i) => [
+      i + 1,
+      ...[o.titleShown, o.touch, o.hydrated, o.opened].map(ms),
+      o.taps,
+      ms(menu.anchors?.floor[i]?.opened),
+      ms(menu.anchors?.bareRouter[i]?.opened),
+      ms(menu.aboutAfterTap?.[i]),
+    ]),
   );
 }
 

@@ -20,7 +20,16 @@ import { parseArgs } from 'node:util';
 
 import { startDemoServer } from '../demo/server.mjs';
 import { startForeignPlayer } from '../test/foreignPlayer/server.mjs';
-import { buildAndroid, buildDir, buildWeb, buildWebForeign, buildWebWithMaps } from './builds.mjs';
+import {
+  addAnchorPages,
+  BARE_ROUTER_PATH,
+  buildAndroid,
+  buildBareRouter,
+  buildDir,
+  buildWeb,
+  buildWebForeign,
+  buildWebWithMaps,
+} from './builds.mjs';
 import { chromiumPath, launchChromium } from './chromium.mjs';
 import { measureLighthouse, measureLighthouseCli } from './lighthouse.mjs';
 import { measureMenu } from './menu.mjs';
@@ -169,6 +178,9 @@ async function main() {
     out: foreignDir,
     reuse: opts.reuseBuilds,
   });
+  const bareDir = buildDir('bench-bare-router');
+  log(`the bare expo-router app, an anchor → ${path.relative('.', bareDir)}`);
+  results.builds.bareRouter = await buildBareRouter({ out: bareDir, reuse: opts.reuseBuilds });
   log(`Android export → ${path.relative('.', androidDir)}`);
   results.builds.android = await buildAndroid({ out: androidDir, reuse: opts.reuseBuilds });
 
@@ -177,6 +189,9 @@ async function main() {
   results.payload = { web: await webPayload(webDir), android: await androidPayload(androidDir) };
   const mapped = await webBundle(mapsDir);
   results.breakdown = breakdown(mapped.code, mapped.map);
+  // Weighed without them: the anchors are served beside the app's pages from here on.
+  addAnchorPages(webDir, bareDir);
+  results.payload.bareRouter = await webPayload(bareDir);
 
   // --- in the browser, all against the web export ---
   held.browser = await launchChromium();
@@ -228,6 +243,15 @@ async function main() {
   results.lighthouseCli = /** @type {Results['lighthouse']} */ (
     await measureLighthouseCli({ baseUrl, runs: opts.lighthouseRuns, log })
   );
+  log(`Lighthouse's CLI on the bare expo-router app: ${opts.lighthouseRuns} run(s)`);
+  results.lighthouseCliBareRouter = (
+    await measureLighthouseCli({
+      baseUrl,
+      runs: opts.lighthouseRuns,
+      log,
+      screens: [{ name: 'Bare expo-router app', path: BARE_ROUTER_PATH }],
+    })
+  )[0];
   await cleanUp();
 
   // --- the suites, last: they load every core ---

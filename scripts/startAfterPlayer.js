@@ -22,6 +22,10 @@
 // Nothing of ours is fetched before the player has loaded, apart from the picture
 // and the title's font, which the page shows beside it.
 //
+// Before the loader, the page gets the early ⋮ menu (scripts/earlyMenu.js), which answers
+// the menu and the reload control while the app is not up; a click it answered is not
+// kept for the app.
+//
 // Rewriting the tags, rather than holding back the serializer's deferred script from
 // inside the page, keeps the HTML plain to read and the browser from fetching the
 // bundle while the player loads.
@@ -37,6 +41,10 @@ const ANY_BUNDLE_TAG = /<script\b[^>]*\bsrc="[^"]*\/_expo\/static\/js\/[^>]*>/g;
 const LOADER_MARK = 'data-start-after-player';
 
 const { APP_READY_ATTRIBUTE, PLAYER_LOADED_ATTRIBUTE } = require('../src/platform/web/pageAttributes');
+const { earlyMenuScript } = require('./earlyMenu');
+
+/** Marks the early menu's script in a page. */
+const EARLY_MENU_MARK = 'data-early-menu-script';
 
 /**
  * The marks on the page's <html> the loader reads and writes.
@@ -87,7 +95,8 @@ function startAfterPlayer(sources, maxWaitMs, marks) {
   /** @type {{ button: Element; testId: string | null } | null} */
   let pending = null;
   const onEarlyClick = (/** @type {Event} */ event) => {
-    if (root.hasAttribute(marks.appReady) || pending) return;
+    // A click the page's early menu answered is done with.
+    if (root.hasAttribute(marks.appReady) || pending || event.defaultPrevented) return;
     const button = event.target instanceof Element ? event.target.closest('button, [role="button"]') : null;
     if (button) pending = { button, testId: button.getAttribute('data-testid') };
   };
@@ -131,7 +140,8 @@ function withStartAfterPlayer(html) {
   const args = JSON.stringify(sources).replace(/</g, '\\u003c');
   const marks = JSON.stringify(PAGE_MARKS).replace(/</g, '\\u003c');
   const loader = `<script ${LOADER_MARK}>(${startAfterPlayer.toString()})(${args}, ${MAX_WAIT_MS}, ${marks});</script>`;
-  return rest.replace('</head>', `${loader}</head>`);
+  const menu = `<script ${EARLY_MENU_MARK}>${earlyMenuScript()}</script>`;
+  return rest.replace('</head>', `${menu}${loader}</head>`);
 }
 
 /** @param {string} value an attribute's text as Expo escapes it (`&amp;`, `&quot;`) */

@@ -153,6 +153,19 @@ describe('a press on a button before the app is up', () => {
     expect(second.presses()).toBe(1);
   });
 
+  it('is not given again where the page answered it already (the early menu, the reload control)', async () => {
+    addFrame();
+    const { icon, presses } = addButton('stream-reload-control');
+    // The early menu's script comes before the loader in the page, and so hears a click first.
+    document.addEventListener('click', (event) => event.preventDefault(), true);
+    load();
+    parsed();
+    icon.click();
+    appReady();
+    await settle();
+    expect(presses()).toBe(1);
+  });
+
   it('is not made up: a click beside any button, or after the app is up, is not given again', async () => {
     addFrame();
     const { presses } = addButton();

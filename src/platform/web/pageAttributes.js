@@ -8,4 +8,23 @@ const APP_READY_ATTRIBUTE = 'data-app-ready';
 /** Set once the player frame has loaded, whether or not the app had started. */
 const PLAYER_LOADED_ATTRIBUTE = 'data-player-loaded';
 
-module.exports = { APP_READY_ATTRIBUTE, PLAYER_LOADED_ATTRIBUTE };
+/**
+ * What the page's early menu (scripts/earlyMenu.js) did before the app was up: "open"
+ * (the menu is open), "about" (About was chosen); "app" once the app's own menu has
+ * taken over, from when the early menu answers nothing.
+ */
+const EARLY_MENU_ATTRIBUTE = 'data-early-menu';
+
+/** The test ids of the early menu's parts, in the pre-rendered page (src/ui/titleBar/EarlyMenu.web.tsx). */
+const EARLY_MENU_IDS = {
+  layer: 'early-menu',
+  overlay: 'early-menu-overlay',
+  wrapper: 'early-menu-wrapper',
+  entryPrefix: 'early-menu-entry-',
+  /** The app's ⋮ button and the view the app's menu is placed from. */
+  button: 'overflow-menu-button',
+  anchor: 'overflow-menu-anchor',
+  reloadControl: 'stream-reload-control',
+};
+
+module.exports = { APP_READY_ATTRIBUTE, PLAYER_LOADED_ATTRIBUTE, EARLY_MENU_ATTRIBUTE, EARLY_MENU_IDS };

@@ -1,6 +1,6 @@
 // The Material refresh spinner's arcs, as SVG paths: the pull's growing arc with its
 // arrowhead, and the endless form that chases its own tail while refreshing.
-import { Easing } from 'react-native-reanimated';
+import { materialCurve } from './materialCurve';
 
 export const DISC_SIZE = 40;
 const CENTER = DISC_SIZE / 2;
@@ -15,7 +15,6 @@ const MAX_ARC = 0.8;
 const MIN_ARC = 0.01;
 /** How far the whole ring turns in one cycle, as a share of a full turn. */
 const CYCLE_ROTATION = 0.6;
-const materialCurve = Easing.bezierFn(0.4, 0, 0.2, 1);
 
 function point(turns: number, radius: number): { x: number; y: number } {
   'worklet';

@@ -1,17 +1,21 @@
 // The stream screen's one title bar action: the overflow menu, whose one entry opens About.
 import { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Appbar, Menu, Tooltip } from 'react-native-paper';
 
 import { colors } from '../../station/station';
 import { useTooltipOutOfTabOrder } from '../../platform/web/tooltipOutOfTabOrder';
 import { wholeFocusRing } from '../../platform/web/wholeFocusRing';
+import { useEarlyMenuHandover } from './earlyMenuHandover';
 import { menuButtonAccessibility } from './menuButtonAccessibility';
+import { MENU_BUTTON_LABEL, MENU_ENTRIES, menuStyles as styles } from './menuLook';
 
-export const MENU_ENTRIES = [{ value: 'about', label: 'About' }] as const;
+export { MENU_ENTRIES };
 
-const MENU_BUTTON_LABEL = 'More options';
-/** Hides the menu at once when an entry is chosen, so no fading menu is left over the next page. */
+/**
+ * Shows and hides the menu at once: when an entry is chosen, so no fading menu is left
+ * over the next page; when the menu takes over from the web page's early one, already open.
+ */
 const INSTANT = { animation: { scale: 0 } };
 
 export function OverflowMenu({ onSelected }: { onSelected: (value: string) => void }) {
@@ -21,6 +25,23 @@ export function OverflowMenu({ onSelected }: { onSelected: (value: string) => vo
   const [instantHide, setInstantHide] = useState(false);
   const container = useRef<View>(null);
   useTooltipOutOfTabOrder(container);
+  const choose = (value: string) => {
+    setInstantHide(true);
+    setVisible(false);
+    // Acted on once the menu has been told to go.
+    requestAnimationFrame(() => onSelected(value));
+  };
+  // On the web the page may have opened its own menu, or had an entry chosen, before the app was up.
+  useEarlyMenuHandover({
+    onOpen: () => {
+      setUsed(true);
+      setInstantHide(true);
+      setVisible(true);
+    },
+    onChoose: choose,
+    onDismiss: () => setVisible(false),
+    onTakenOver: () => setInstantHide(false),
+  });
 
   const button = (
     <Tooltip title={MENU_BUTTON_LABEL}>
@@ -39,10 +60,15 @@ export function OverflowMenu({ onSelected }: { onSelected: (value: string) => vo
       />
     </Tooltip>
   );
-  if (!used) return <View ref={container}>{button}</View>;
+  if (!used)
+    return (
+      <View ref={container} testID="overflow-menu-anchor">
+        {button}
+      </View>
+    );
 
   return (
-    <View ref={container}>
+    <View ref={container} testID="overflow-menu-anchor">
       <Menu
         visible={visible}
         onDismiss={() => setVisible(false)}
@@ -61,12 +87,7 @@ export function OverflowMenu({ onSelected }: { onSelected: (value: string) => vo
               contentStyle={styles.entryContent}
               titleStyle={styles.entryTitle}
               testID={`menu-entry-${entry.value}`}
-              onPress={() => {
-                setInstantHide(true);
-                setVisible(false);
-                // Acted on once the menu has been told to go.
-                requestAnimationFrame(() => onSelected(entry.value));
-              }}
+              onPress={() => choose(entry.value)}
             />
           ))}
         </View>
@@ -74,11 +95,3 @@ export function OverflowMenu({ onSelected }: { onSelected: (value: string) => vo
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  surface: { backgroundColor: colors.menuSurface },
-  entry: { height: 48 },
-  // Paper keeps a margin on the left for a leading icon; the entry has none, so its text fills the row.
-  entryContent: { flexGrow: 1, marginLeft: 0, alignItems: 'center' },
-  entryTitle: { textAlign: 'center', alignSelf: 'stretch' },
-});
