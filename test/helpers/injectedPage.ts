@@ -15,6 +15,8 @@ import './textCodecs';
 
 import { JSDOM, ResourceLoader, VirtualConsole, type DOMWindow, type FetchOptions } from 'jsdom';
 
+import { countToggles } from './videoToggles';
+
 export const INJECTION_MOMENTS = ['before parsing', 'while parsing', 'after DOMContentLoaded', 'after load'] as const;
 export type InjectionMoment = (typeof INJECTION_MOMENTS)[number];
 
@@ -147,26 +149,4 @@ function standInNavigationTiming(win: DOMWindow): void {
     value: (type: string) =>
       type === 'navigation' ? [{ entryType: 'navigation', domContentLoadedEventStart: started }] : [],
   });
-}
-
-/** jsdom's videos do not play: these keep a paused state and note each toggle. */
-function countToggles(win: DOMWindow, toggles: ('play' | 'pause')[]): void {
-  const realm = win as unknown as typeof globalThis;
-  const playing = new WeakSet<HTMLMediaElement>();
-  const media = realm.HTMLMediaElement.prototype;
-  Object.defineProperty(media, 'paused', {
-    configurable: true,
-    get(this: HTMLMediaElement) {
-      return !playing.has(this);
-    },
-  });
-  media.play = function (this: HTMLMediaElement) {
-    playing.add(this);
-    toggles.push('play');
-    return Promise.resolve();
-  };
-  media.pause = function (this: HTMLMediaElement) {
-    playing.delete(this);
-    toggles.push('pause');
-  };
 }

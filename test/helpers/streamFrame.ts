@@ -19,6 +19,8 @@ import './textCodecs';
 
 import { JSDOM, VirtualConsole, type DOMWindow } from 'jsdom';
 
+import { countToggles } from './videoToggles';
+
 /** The stream page, of the test document's own origin (jsdom's http://localhost/). */
 export const PAGE_URL = 'http://localhost/lorisandu';
 /** An address of another origin. */
@@ -287,26 +289,4 @@ function refuseEvaluation(win: DOMWindow): void {
   };
   Object.defineProperty(win, 'Function', { value: refuse, configurable: true, writable: true });
   Object.defineProperty(win, 'eval', { value: refuse, configurable: true, writable: true });
-}
-
-/** jsdom's videos do not play: these keep a paused state and note each toggle. */
-function countToggles(win: DOMWindow, toggles: ('play' | 'pause')[]): void {
-  const realm = win as unknown as typeof globalThis;
-  const playing = new WeakSet<HTMLMediaElement>();
-  const media = realm.HTMLMediaElement.prototype;
-  Object.defineProperty(media, 'paused', {
-    configurable: true,
-    get(this: HTMLMediaElement) {
-      return !playing.has(this);
-    },
-  });
-  media.play = function (this: HTMLMediaElement) {
-    playing.add(this);
-    toggles.push('play');
-    return Promise.resolve();
-  };
-  media.pause = function (this: HTMLMediaElement) {
-    playing.delete(this);
-    toggles.push('pause');
-  };
 }

@@ -14,6 +14,7 @@ import Svg, { Path } from 'react-native-svg';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { HEADER_HEIGHT, headerProgress, spinnerOpacity } from './physics';
+import { refreshHeaderStyles } from './refreshHeaderStyles';
 import { arcPath, arrowPath, DISC_SIZE, pullArc, spinningArc, STROKE_WIDTH } from './spinnerGeometry';
 
 const AnimatedPath = Animated.createAnimatedComponent(Path);
@@ -64,7 +65,7 @@ export function RefreshHeader({ motion }: { motion: HeaderMotion }) {
   return (
     <View pointerEvents="none" style={styles.header}>
       <Animated.View
-        style={[styles.disc, discStyle]}
+        style={[styles.disc, styles.elevation, discStyle]}
         accessible={shown}
         aria-hidden={!shown}
         accessibilityLabel="Refresh"
@@ -88,24 +89,8 @@ export function RefreshHeader({ motion }: { motion: HeaderMotion }) {
   );
 }
 
-const styles = StyleSheet.create({
-  header: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    height: HEADER_HEIGHT,
-    alignItems: 'center',
-  },
-  disc: {
-    width: DISC_SIZE,
-    height: DISC_SIZE,
-    borderRadius: DISC_SIZE / 2,
-    backgroundColor: '#FFFFFF',
-    elevation: 6,
-    shadowColor: '#000000',
-    shadowOpacity: 0.3,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-  },
-});
+const styles = {
+  ...refreshHeaderStyles,
+  // Android draws the disc's shadow from its elevation.
+  ...StyleSheet.create({ elevation: { elevation: 6 } }),
+};

@@ -1,11 +1,11 @@
 // The Material refresh header on the web: the same spinner on a white disc, drawn from
 // the frame the container's motion gives it (see pullMotion.web.ts).
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import Svg, { Path } from 'react-native-svg';
 
-import { HEADER_HEIGHT } from './physics';
 import type { HeaderFrame } from './pullMotion.web';
+import { refreshHeaderStyles } from './refreshHeaderStyles';
 import { DISC_SIZE, STROKE_WIDTH } from './spinnerGeometry';
 
 export function RefreshHeader({ frame }: { frame: HeaderFrame }) {
@@ -32,23 +32,4 @@ export function RefreshHeader({ frame }: { frame: HeaderFrame }) {
   );
 }
 
-const styles = StyleSheet.create({
-  header: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    height: HEADER_HEIGHT,
-    alignItems: 'center',
-  },
-  disc: {
-    width: DISC_SIZE,
-    height: DISC_SIZE,
-    borderRadius: DISC_SIZE / 2,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
-    shadowOpacity: 0.3,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-  },
-});
+const styles = refreshHeaderStyles;
