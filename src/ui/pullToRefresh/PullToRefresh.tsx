@@ -12,6 +12,7 @@ import type { PullState, RefreshStatus } from './pullState';
 import { RefreshHeader, type HeaderMotion } from './RefreshHeader';
 import { withReleaseSpring } from './releaseSpring';
 import { SPIN_CYCLE_MS } from './spinnerGeometry';
+import { startRefresh } from './startRefresh';
 
 /** A drag becomes the container's after this much vertical movement, unless it went sideways first. */
 const DRAG_SLOP = 10;
@@ -46,15 +47,7 @@ export function PullToRefresh({ pullState, onRefresh, children, style }: PullToR
   const lastTranslation = useSharedValue(0);
   const motion: HeaderMotion = { pull, followsPull, travel, spinClock, scale };
 
-  const startRefresh = () => {
-    try {
-      onRefresh().catch(reportFailure);
-    } catch (error) {
-      // Nothing would end this refresh otherwise: the spinner would spin on.
-      pullState.finishRefresh();
-      reportFailure(error);
-    }
-  };
+  const refresh = () => startRefresh(onRefresh, pullState);
 
   const resetAfterRefresh = () => {
     'worklet';
@@ -77,7 +70,7 @@ export function PullToRefresh({ pullState, onRefresh, children, style }: PullToR
     () => status.get(),
     (current, previous) => {
       if (previous === null || current === previous) return;
-      if (current === 'refreshing') scheduleOnRN(startRefresh);
+      if (current === 'refreshing') scheduleOnRN(refresh);
       if (current === 'completed') {
         scale.set(
           withTiming(0, { duration: SHRINK_DURATION_MS }, (finished) => {
@@ -149,10 +142,6 @@ export function PullToRefresh({ pullState, onRefresh, children, style }: PullToR
       <RefreshHeader motion={motion} />
     </View>
   );
-}
-
-function reportFailure(error: unknown): void {
-  console.error('The refresh failed:', error);
 }
 
 const styles = StyleSheet.create({

@@ -7,6 +7,7 @@ import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyl
 import { PullMotion, REST_FRAME, type HeaderFrame } from './pullMotion.web';
 import type { PullState } from './pullState.web';
 import { RefreshHeader } from './RefreshHeader.web';
+import { startRefresh } from './startRefresh';
 import { attachVerticalDrag } from './verticalDrag.web';
 
 export interface PullToRefreshProps {
@@ -87,18 +88,9 @@ export function PullToRefresh({ pullState, onRefresh, children, style }: PullToR
   const item = useRef<View>(null);
   const viewport = useRef(0);
   useEffect(() => {
-    const startRefresh = () => {
-      try {
-        onRefresh().catch(reportFailure);
-      } catch (error) {
-        // Nothing would end this refresh otherwise: the spinner would spin on.
-        pullState.finishRefresh();
-        reportFailure(error);
-      }
-    };
     // As on a phone, the refresh starts, and the shrink once it is marked completed, a frame after the status says so.
     const unsubscribe = pullState.status.subscribe((current) => {
-      if (current === 'refreshing') driver.atNextFrame(startRefresh);
+      if (current === 'refreshing') driver.atNextFrame(() => startRefresh(onRefresh, pullState));
       if (current === 'completed') {
         driver.atNextFrame((now) => {
           driver.motion.complete(now);
@@ -142,10 +134,6 @@ export function PullToRefresh({ pullState, onRefresh, children, style }: PullToR
       <RefreshHeader frame={frame} />
     </View>
   );
-}
-
-function reportFailure(error: unknown): void {
-  console.error('The refresh failed:', error);
 }
 
 /** The browser neither scrolls nor zooms on a drag here: the drag is the pull's (a CSS property React Native's types lack). */
