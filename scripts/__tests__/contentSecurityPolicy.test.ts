@@ -125,7 +125,17 @@ describe('a page with its policy', () => {
   it.each([
     ['an event handler in an attribute', page('', '<img src="/a.png" onerror="alert(1)">'), /event handler/],
     ['a javascript: address', page('', '<a href="javascript:alert(1)">x</a>'), /javascript: address/],
+    [
+      'a javascript: address after another attribute',
+      page('', '<a class="link" href="javascript:alert(1)">x</a>'),
+      /javascript: address/,
+    ],
     ['a policy of its own', page('<meta http-equiv="Content-Security-Policy" content="default-src *">'), /own/],
+    [
+      'a policy of its own, its content written first',
+      page('<meta content="default-src *" http-equiv="Content-Security-Policy">'),
+      /own/,
+    ],
     ['no <head>', '<html><body></body></html>', /no <head>/],
   ])('stops the export for a page with %s', (_case, html, message) => {
     expect(() => withContentSecurityPolicy(html, PLAYER)).toThrow(message);

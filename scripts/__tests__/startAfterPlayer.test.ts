@@ -25,6 +25,18 @@ describe('the web export’s pages, made to start the app after the player', () 
     expect(MAX_WAIT_MS).toBe(3000);
   });
 
+  // A loader before the doctype puts the page in quirks mode; a stray space or line is a text node in the layout.
+  it('are otherwise exactly as they were: the early menu and the loader stand just before </head>', () => {
+    const head = '<meta charSet="utf-8"/><title>Lorisandu</title>';
+    const html = withStartAfterPlayer(page(head, `${IFRAME}<script src="${BUNDLE}" defer></script>`));
+    const added =
+      /<script data-early-menu-script>[\s\S]*?<\/script><script data-start-after-player>[\s\S]*?<\/script>(?=<\/head>)/.exec(
+        html,
+      );
+    if (!added) throw new Error(`No early menu and loader before </head> in: ${html}`);
+    expect(html.slice(0, added.index) + html.slice(added.index + added[0].length)).toBe(page(head, IFRAME));
+  });
+
   it('keep several scripts in their order, with the addresses as the browser would read them', () => {
     const tags = ['/_expo/static/js/web/a.js', '/_expo/static/js/web/b.js?x=1&amp;y=2']
       .map((src) => `<script src="${src}" defer></script>`)
@@ -43,9 +55,20 @@ describe('the web export’s pages, made to start the app after the player', () 
     expect(withStartAfterPlayer(html)).toBe(html);
   });
 
-  it('stop the export at a tag for the app’s script that they do not know, rather than let it start early', () => {
-    expect(() => withStartAfterPlayer(page('', `${IFRAME}<script src="${BUNDLE}" async></script>`))).toThrow(
-      /script tag this step does not know/,
+  it.each([
+    ['a tag for the app’s script of a shape they do not know', `<script src="${BUNDLE}" async></script>`],
+    ['a module script', `<script type="module" src="${BUNDLE}"></script>`],
+    ['a script under a base path', `<script src="/lorisandu${BUNDLE}" async></script>`],
+    ['a script of another host', `<script type="module" src="https://cdn.example${BUNDLE}"></script>`],
+  ])('stop the export at %s, rather than let the app start early', (_what, tag) => {
+    expect(() => withStartAfterPlayer(page('', `${IFRAME}${tag}`))).toThrow(
+      /^The web export wrote a script tag this step does not know: <script /,
     );
+  });
+
+  // Without the loader the page would hold no script of the app at all.
+  it('stop the export at a page without a </head>, rather than drop the app’s script', () => {
+    const html = `<!DOCTYPE html><html><body>${IFRAME}<script src="${BUNDLE}" defer></script></body></html>`;
+    expect(() => withStartAfterPlayer(html)).toThrow('The web export wrote a page without a </head>.');
   });
 });

@@ -140,17 +140,36 @@ describe('a press on a button before the app is up', () => {
     expect(presses()).toBe(4);
   });
 
-  it('is given to the button that replaced it, where the app drew the button anew', async () => {
+  it('is given to the button that replaced it, where the app drew the screen anew, and to no other', async () => {
     addFrame();
-    const first = addButton();
+    /** The screen as the page has it: other marked elements, a button among them, before the ⋮. */
+    const drawScreen = () => {
+      const screen = document.body.appendChild(document.createElement('div'));
+      screen.setAttribute('data-testid', 'stream-screen');
+      return { screen, tryAgain: addButton('reconnect-try-again'), menu: addButton() };
+    };
+    const first = drawScreen();
     load();
     parsed();
-    first.icon.click();
-    first.button.remove();
-    const second = addButton();
+    first.menu.icon.click();
+    for (const element of [first.screen, first.tryAgain.button, first.menu.button]) element.remove();
+    const second = drawScreen();
     appReady();
     await settle();
-    expect(second.presses()).toBe(1);
+    expect([second.menu.presses(), second.tryAgain.presses()]).toEqual([1, 0]);
+  });
+
+  it('is the first press only: a second button pressed before the app is up is not given again', async () => {
+    addFrame();
+    const menu = addButton();
+    const tryAgain = addButton('reconnect-try-again');
+    load();
+    parsed();
+    menu.icon.click();
+    tryAgain.icon.click();
+    appReady();
+    await settle();
+    expect([menu.presses(), tryAgain.presses()]).toEqual([2, 1]);
   });
 
   it('is not given again where the page answered it already (the early menu, the reload control)', async () => {

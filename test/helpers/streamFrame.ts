@@ -9,6 +9,8 @@
 //   but what a browser allows across origins: its `location.replace(url)`, counted.
 // - The app's timers that are due run as tasks, then the microtasks they queued
 //   (`queueMicrotask`), as a browser runs them, before the next task: the page's parser's.
+//   A zero-delay timer set inside another is due in the next task; fake timers put it a
+//   millisecond on, so what is due within that millisecond runs.
 // - A document's `readyState` is "loading" while it is parsed, "interactive" at its
 //   "DOMContentLoaded", "complete" at its `load`.
 // Each page is a real jsdom window that runs its scripts. Its videos count the app's
@@ -217,13 +219,17 @@ export class StreamFrame {
 
 const pageErrors = new WeakMap<DOMWindow, string[]>();
 
-/** Runs the timers that are due, as one task: then the microtasks they queued, before anything else. */
+/**
+ * Runs the timers that are due, as one task: then the microtasks they queued, before
+ * anything else. Due: within a millisecond, where fake timers put a zero-delay timer
+ * set inside another (the bridge's look once a task).
+ */
 function runDueTasks(): void {
   const real = globalThis.queueMicrotask;
   const queued: VoidFunction[] = [];
   globalThis.queueMicrotask = (callback) => queued.push(callback);
   try {
-    jest.advanceTimersByTime(0);
+    jest.advanceTimersByTime(1);
     for (let next = queued.shift(); next; next = queued.shift()) next();
   } finally {
     globalThis.queueMicrotask = real;

@@ -256,11 +256,13 @@ describe('checkStreamPageUrl', () => {
     },
   );
 
-  it('accepts https the same way in a release', () => {
-    expect(checkStreamPageUrl('https://player.example.com/lorisandu', RELEASE)).toEqual({
-      ok: true,
-      url: 'https://player.example.com/lorisandu',
-    });
+  it.each([
+    'https://player.example.com/lorisandu',
+    // Names that begin as an address would, and are none.
+    'https://203.0.113.7.example.com/lorisandu',
+    'https://127.0.0.1.example.com/lorisandu',
+  ])('accepts https the same way in a release: %s', (value) => {
+    expect(checkStreamPageUrl(value, RELEASE)).toEqual({ ok: true, url: value });
   });
 
   // On a phone, an IP address or localhost is whatever listens there: a release needs the player's name.

@@ -15,10 +15,18 @@ describe('the web build’s origin', () => {
     expect(resolveWebOrigin({ [WEB_ORIGIN_VARIABLE]: value })).toBe(origin);
   });
 
+  it('is read from LORISANDU_WEB_ORIGIN, the name operators are told to set', () => {
+    expect(resolveWebOrigin({ LORISANDU_WEB_ORIGIN: 'https://lorisandu.example' })).toBe('https://lorisandu.example');
+  });
+
   it.each([
     ['a page address', 'http://127.0.0.1:8765/lorisandu'],
     ['a trailing slash', 'https://lorisandu.example/'],
     ['another scheme', 'file:///srv/www'],
+    // Schemes whose addresses have an origin of their own, and no web build is served from.
+    ['a socket origin', 'ws://127.0.0.1:8765'],
+    ['a secure socket origin', 'wss://lorisandu.example'],
+    ['an ftp origin', 'ftp://lorisandu.example'],
     ['the default port written out', 'https://lorisandu.example:443'],
     ['upper case', 'https://Lorisandu.example'],
     ['no address at all', 'lorisandu.example'],

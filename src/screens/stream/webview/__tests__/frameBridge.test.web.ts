@@ -234,18 +234,23 @@ describe('a frame the app cannot reach', () => {
     expect(consoleError).not.toHaveBeenCalled();
   });
 
-  it('showing an error page of our address: a pull watches until our page comes, and it has the channel', async () => {
-    await start('early script, app before the first page');
-    frame.navigateToAnotherOrigin(); // the browser's error page
-    frame.finishLoading();
-    app().reload();
-    expect(frame.replacedWith).toEqual([PAGE_URL]);
-    expect(jest.getTimerCount()).toBe(1);
-    const page = await frame.navigate(playerPage('back'));
-    expect(messages).toEqual([...spoken('first'), ...spoken('back')]);
-    expectOnePageScript(page);
-    expectIdle();
-  });
+  // Our page comes a network round trip after the pull: many tasks, the error page shown all along.
+  it.each([0, 250])(
+    'showing an error page of our address: a pull watches until our page comes (%i ms later), and it has the channel',
+    async (later) => {
+      await start('early script, app before the first page');
+      frame.navigateToAnotherOrigin(); // the browser's error page
+      frame.finishLoading();
+      app().reload();
+      expect(frame.replacedWith).toEqual([PAGE_URL]);
+      jest.advanceTimersByTime(later);
+      expect(jest.getTimerCount()).toBe(1);
+      const page = await frame.navigate(playerPage('back'));
+      expect(messages).toEqual([...spoken('first'), ...spoken('back')]);
+      expectOnePageScript(page);
+      expectIdle();
+    },
+  );
 });
 
 describe('the frame on its own', () => {
@@ -312,12 +317,20 @@ describe('the frame on its own', () => {
     expectOnePageScript(page);
   });
 
-  it('beside another titled iframe that comes first, the early script attaches to the stream’s', async () => {
+  // The parser puts the page in piece by piece: the early script hears each piece, the stream's frame among them.
+  it.each([
+    ['already there', false],
+    ['put in after the early script ran, before the stream’s', true],
+  ])('beside another titled iframe %s, the early script attaches to the stream’s', async (_when, later) => {
     const other = document.createElement('iframe');
     other.title = 'An advert';
-    document.body.appendChild(other);
+    if (!later) document.body.appendChild(other);
     try {
       runEarlyScript();
+      if (later) {
+        document.body.appendChild(other);
+        await Promise.resolve(); // the early script's MutationObserver: no stream frame yet
+      }
       await frame.insertEmpty();
       await Promise.resolve();
       const page = await frame.loadFirstPage(playerPage('first'));
