@@ -1,6 +1,7 @@
 // The stream comes back by itself: the web view stand-in's failed and finished loads,
 // NetInfo and AppState mocked, the pull as the viewer makes it, and the notice.
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import NetInfo, { type NetInfoConfiguration, type NetInfoState } from '@react-native-community/netinfo';
+import type InternetReachability from '@react-native-community/netinfo/lib/typescript/src/internal/internetReachability';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, ActivityIndicator, AppState, Platform, type AppStateStatus } from 'react-native';
 
@@ -11,6 +12,35 @@ import { registerNativeWebView, renderStreamScreen } from '@/test/helpers/stream
 import { LASTING_MESSAGE, NOTICE_MESSAGE, TRY_AGAIN_LABEL } from '../reconnect/ReconnectNotice';
 import { LOAD_TIMEOUT_MS } from '../reconnect/retryPolicy';
 import { RELOAD_ACTION, RELOAD_LABEL, STREAM_AREA_LABEL } from '../reconnect/reloadControlTexts';
+import { streamPageUrl } from '../streamPageUrl';
+
+// The library's jest mock, keeping every configuration the app gives NetInfo: the app
+// configures it once, as the first screen mounts, and the mocks are reset after each test.
+jest.mock('@react-native-community/netinfo', () => {
+  const configurations: unknown[] = [];
+  return {
+    ...jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+    configurations,
+    configure: (configuration: unknown) => configurations.push(configuration),
+  };
+});
+const netInfoConfigurations = () =>
+  (NetInfo as unknown as { configurations: Partial<NetInfoConfiguration>[] }).configurations;
+
+/**
+ * NetInfo's own check of the internet, as the library runs it in JavaScript wherever the
+ * system does not say (iOS), under the configuration `configure` makes of what it is given.
+ */
+function netInfoReachability(given: Partial<NetInfoConfiguration> | undefined) {
+  const path = '@react-native-community/netinfo/lib/commonjs/internal';
+  const { default: DEFAULT_CONFIGURATION } = jest.requireActual<{ default: NetInfoConfiguration }>(
+    `${path}/defaultConfiguration`,
+  );
+  const { default: Reachability } = jest.requireActual<{ default: typeof InternetReachability }>(
+    `${path}/internetReachability`,
+  );
+  return new Reachability({ ...DEFAULT_CONFIGURATION, ...given }, () => {});
+}
 
 /** The load under way fails in the network. */
 function networkError() {
@@ -94,6 +124,26 @@ describe('the stream coming back by itself', () => {
     for (const spy of consoleSpies) expect(spy).not.toHaveBeenCalled();
     jest.useRealTimers();
     jest.restoreAllMocks();
+  });
+
+  it('never has NetInfo ask a server of its own whether the internet is there', () => {
+    expect(netInfoConfigurations()).toHaveLength(1);
+    const asked: string[] = [];
+    jest.spyOn(globalThis, 'fetch').mockImplementation((input) => {
+      asked.push(String(input instanceof Request ? input.url : input));
+      return new Promise<Response>(() => {});
+    });
+    const reachability = netInfoReachability(netInfoConfigurations().at(-1));
+    // The system tells only whether there is a network, as iOS does, and the network comes and goes.
+    const wifi = { type: 'wifi', isConnected: true, details: { isConnectionExpensive: false } } as const;
+    for (const isConnected of [true, false, true]) {
+      reachability.update({ ...wifi, isConnected } as Parameters<typeof reachability.update>[0]);
+      advance(10 * 60_000);
+    }
+    reachability.tearDown();
+    // The stream page's own server could be asked; no other one.
+    const streamOrigin = new URL(streamPageUrl).origin;
+    expect(asked.filter((url) => new URL(url, streamOrigin).origin !== streamOrigin)).toEqual([]);
   });
 
   it('shows no notice while the page loads and plays', () => {

@@ -88,9 +88,17 @@ describe('the spinner while pulled', () => {
     expect(arrow.corners).toEqual([]);
   });
 
-  it.each([1, 20, 40, 79, 80, 140])(
-    'at %d px: an arrowhead at the arc’s head, across the ring, pointing clockwise',
-    (pulled) => {
+  it.each([
+    // [pull, half the arrowhead's width across the ring, how far its tip leads the head along it], in px
+    [1, 0.0625, 0.075],
+    [20, 1.25, 1.5],
+    [40, 2.5, 3],
+    [79, 4.9375, 5.925],
+    [80, 5, 6],
+    [140, 5, 6],
+  ])(
+    'at %d px: an arrowhead at the arc’s head, %d px each side of the ring, its tip %d px ahead, clockwise',
+    (pulled, halfWidth, tipLead) => {
       const { ring, arrow } = pulledSpinner(pulled);
       expect(arrow.closed).toBe(true);
       expect(arrow.corners).toHaveLength(3);
@@ -102,9 +110,11 @@ describe('the spinner while pulled', () => {
       expect(distance(outer)).toBeGreaterThan(RING_RADIUS);
       expect(distance(inner)).toBeLessThan(RING_RADIUS);
       expect(distance(tip)).toBeCloseTo(RING_RADIUS, 9);
+      expect(distance(outer) - RING_RADIUS).toBeCloseTo(halfWidth, 5);
+      expect(RING_RADIUS - distance(inner)).toBeCloseTo(halfWidth, 5);
       const lead = turnsBetween(head, angleAround(CENTER, tip));
       expect(lead).toBeGreaterThan(0);
-      expect(lead).toBeLessThan(0.15);
+      expect(lead * 2 * Math.PI * RING_RADIUS).toBeCloseTo(tipLead, 5);
       for (const corner of arrow.corners) expect(distance(corner)).toBeLessThanOrEqual(DISC_SIZE / 2);
     },
   );

@@ -1,4 +1,4 @@
-import { createRetryLoop, type ReconnectStatus } from '../retryLoop';
+import { createRetryLoop, REACHABLE, type ReconnectStatus } from '../retryLoop';
 import {
   INITIAL_RETRY_STATE,
   LOAD_TIMEOUT_MS,
@@ -128,6 +128,53 @@ describe('the retry policy', () => {
       { type: 'foreground' },
     ]);
     expect(actions).toEqual([retryIn(2_000), RELOAD, NOTHING, NOTHING, NOTHING, NOTHING, NOTHING]);
+  });
+});
+
+describe('what the notice shows', () => {
+  const offline: RetryEvent = { type: 'offline' };
+  const pull: RetryEvent = { type: 'pull' };
+  const failedAs = (kind: FailureKind): RetryEvent => ({ type: 'loadFailed', kind });
+  const gone = { unreachable: true, lasting: true, nextTryAt: null };
+  const passingOffline = { unreachable: true, lasting: false, nextTryAt: null };
+
+  // Each change of the last failure reaches the notice, also where nothing else about it changes.
+  it.each<[string, RetryEvent[], ReconnectStatus]>([
+    ['a passing failure: the time to the next try', [failedAs('passing')], { ...passingOffline, nextTryAt: 2_000 }],
+    ['a page that is gone', [failedAs('lasting')], gone],
+    ['a page that is gone, then offline', [failedAs('lasting'), offline], gone],
+    [
+      'a page that is gone, then a pull that fails offline: no longer said to be gone',
+      [failedAs('lasting'), offline, pull, failedAs('passing')],
+      passingOffline,
+    ],
+    [
+      'a page that moved, then a pull that fails offline: no longer said to have moved',
+      [failedAs('moved'), offline, pull, failedAs('passing')],
+      passingOffline,
+    ],
+    [
+      'a passing failure offline, then a pull that finds the page gone',
+      [offline, failedAs('passing'), pull, failedAs('lasting')],
+      gone,
+    ],
+    [
+      'a page that is gone, then one that moved',
+      [failedAs('lasting'), pull, failedAs('moved')],
+      { ...gone, moved: true },
+    ],
+    ['a page that is gone, then a pull that works', [failedAs('lasting'), pull, { type: 'loadSucceeded' }], REACHABLE],
+  ])('%s', (_what, events, shown) => {
+    jest.useFakeTimers({ now: 0 });
+    try {
+      const statuses: ReconnectStatus[] = [];
+      const loop = createRetryLoop({ reload: () => {}, random: middle, onStatus: (s) => statuses.push(s) });
+      for (const event of events) loop.dispatch(event);
+      expect(statuses.at(-1)).toEqual(shown);
+      loop.stop();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

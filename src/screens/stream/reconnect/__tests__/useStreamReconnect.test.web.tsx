@@ -3,6 +3,8 @@
 // that never comes.
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+// Node's build of the server renderer, as the export's pre-rendering uses it.
+import { renderToString } from 'react-dom/server.node';
 
 import { PLAYER_LOADED_ATTRIBUTE } from '../../../../platform/web/pageAttributes';
 import type { WebViewController } from '../../webview/types';
@@ -54,6 +56,17 @@ describe('the stream coming back in the web build', () => {
     expect(latest.status).toEqual({ unreachable: true, lasting: false, nextTryAt: null });
     setOnline(true);
     expect(latest.status).toEqual({ unreachable: false, lasting: false, nextTryAt: null });
+  });
+
+  // The page rendered ahead of time is what every viewer sees until the app is up.
+  it.each([
+    ['online', true],
+    ['offline', false],
+  ])('shows no notice in the pre-rendered page, rendered %s', (_what, renderedOnline) => {
+    online = renderedOnline;
+    renderToString(<Probe />);
+    expect(latest.status).toEqual({ unreachable: false, lasting: false, nextTryAt: null });
+    expect(reload).not.toHaveBeenCalled();
   });
 
   it.each<[string, (r: StreamReconnect) => void, number]>([

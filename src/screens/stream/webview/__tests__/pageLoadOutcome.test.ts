@@ -50,6 +50,11 @@ describe('how the app’s load of the stream page ended', () => {
       (o) => (o.httpError(503), o.started(PAGE), o.finished(PAGE), o.started(`${PAGE}#x`), o.finished(`${PAGE}#x`)),
       [{ type: 'http', status: 503 }],
     ],
+    [
+      'the page commits and finishes, and an error follows within the moment: no success',
+      (o) => (o.started(PAGE), o.finished(PAGE), o.error(-2, network.description)),
+      [network],
+    ],
     ['a load the app cancelled is reported finished, with its address', (o) => o.finished(AD), []],
     [
       'a pull cuts a slow load short: the aborted load’s finish comes before the new commit',
@@ -88,6 +93,19 @@ describe('how the app’s load of the stream page ended', () => {
         o.finished(PAGE)
       ),
       [{ type: 'http', status: 404 }, 'loaded'],
+    ],
+    [
+      'a network error, then a reload that works',
+      (o) => (
+        o.finished(PAGE),
+        o.error(-2, network.description),
+        o.started(PAGE),
+        jest.advanceTimersByTime(ERROR_AFTER_FINISH_MS),
+        o.appLoadStarted(),
+        o.started(PAGE),
+        o.finished(PAGE)
+      ),
+      [network, 'loaded'],
     ],
     ['the load went on to another origin', (o) => o.moved(AD), [{ type: 'moved', to: AD }]],
     [

@@ -62,6 +62,10 @@ describe('parsePageMessage', () => {
     ['{"channel":"VideoChannel"}', null],
     ['[1,2]', null],
     ['"text"', null],
+    // JSON that is no object: a page may post any of these.
+    ['null', null],
+    ['42', null],
+    ['true', null],
     ['{', null],
     ['', null],
   ])('%s → %j', (data, message) => {
