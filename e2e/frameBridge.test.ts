@@ -5,7 +5,7 @@
 import type { Page, Route } from '@playwright/test';
 
 import { expect, STREAM_PAGE_PATH, test, type StreamApp } from './support/app';
-import { pull, pullStart } from './support/pull';
+import { Finger, pull, pullStart } from './support/pull';
 
 /**
  * A player page that speaks from its very first script, tells each play and pause of
@@ -86,6 +86,39 @@ test.describe('every page of the stream has the channel before its first script'
       expect(loads()).toBe(2);
       await expectOneToggleATap(app);
       expect(app.console.errors).toEqual([]);
+    });
+  }
+
+  // A drag on the screen around the player, then a tap on the player as soon as its page
+  // is there (the spinner still moving): the tap reaches the page, whether the drag
+  // refreshed it or fell short.
+  for (const [what, dragPx, shown] of [
+    ['the page a pull brought', 300, 2],
+    ['the page after a drag short of a pull', 60, 1],
+  ] as const) {
+    test(`the first tap on ${what} reaches it`, async ({ app, page }) => {
+      // No touch listener and no video: a page the browser gives a tap to only as a click.
+      await serveStreamPage(
+        page,
+        (load) =>
+          `<!doctype html><html data-load="${load}"><body style="margin:0;height:100vh"><script>` +
+          `VideoChannel.postMessage("load ${load}");` +
+          `document.addEventListener("click", function () { VideoChannel.postMessage("click on ${load}"); });` +
+          '</script></body></html>',
+      );
+      await page.goto('/');
+      await app.console.waitForSequence(['load 1']);
+      const finger = await Finger.of(page);
+      await finger.down(await pullStart(page));
+      await finger.move(0, dragPx);
+      await finger.up();
+      await app.console.waitForSequence([`load ${shown}`]);
+
+      const mark = app.console.mark();
+      const point = await app.pointInPlayer();
+      await page.touchscreen.tap(point.x, point.y);
+      await app.console.waitForSequence([`click on ${shown}`], mark);
+      expect(app.console.since(mark)).toEqual([`click on ${shown}`]);
     });
   }
 

@@ -84,11 +84,21 @@ export function attachVerticalDrag(element: HTMLElement, handlers: VerticalDragH
     if (claimed) handlers.onEnd(velocity(), now());
   };
 
+  // A touch drag the container has claimed is its own to the end: its touch moves are
+  // cancelled too, so the browser makes no gesture of it. Otherwise Chromium may drop the
+  // first tap that follows, on the player's frame (on a busy phone most of all): the
+  // viewer's first tap on the new page after a pull did nothing.
+  const onTouchMove = (event: TouchEvent) => {
+    if (phase === 'claimed' && event.cancelable) event.preventDefault();
+  };
+
   element.addEventListener('pointerdown', onPointerDown);
   element.addEventListener('pointermove', onPointerMove);
   element.addEventListener('pointerup', onPointerEnd);
   element.addEventListener('pointercancel', onPointerEnd);
+  element.addEventListener('touchmove', onTouchMove, { passive: false });
   return () => {
+    element.removeEventListener('touchmove', onTouchMove);
     element.removeEventListener('pointerdown', onPointerDown);
     element.removeEventListener('pointermove', onPointerMove);
     element.removeEventListener('pointerup', onPointerEnd);

@@ -160,6 +160,26 @@ describe('which drags are the pull’s', () => {
     );
     expect(prevented).toEqual([false, false, true, false]);
   });
+
+  it('so are its touch moves, and no others: the browser makes no gesture of the pull', () => {
+    // As a browser does, each pointer move is followed by its touch move.
+    const element = document.createElement('div');
+    const detach = attachVerticalDrag(element, { onClaim() {}, onMove() {}, onEnd() {} });
+    const touchMoveCancelled = (cancelable = true) =>
+      !element.dispatchEvent(new Event('touchmove', { bubbles: true, cancelable }));
+    const seen: boolean[] = [];
+    for (const step of path([
+      [0, 5],
+      [0, 20],
+      [0, 40],
+    ])) {
+      element.dispatchEvent(pointer(step));
+      if (step.type === 'pointermove') seen.push(touchMoveCancelled());
+    }
+    seen.push(touchMoveCancelled());
+    detach();
+    expect(seen).toEqual([false, true, true, false]);
+  });
 });
 
 describe('the speed at the end', () => {
