@@ -184,7 +184,7 @@ test.describe('the About screen', () => {
     }
   });
 
-  test('lies over its picture at a fifth of its strength, its content inset 16 px, centred where it fits and scrolled from the top where it does not', async ({
+  test('lies over its picture at a fifth of its strength, its content inset 16 px, centred where it fits and all of it scrolled from the top where it does not', async ({
     page,
     player,
   }, testInfo) => {
@@ -206,10 +206,12 @@ test.describe('the About screen', () => {
     await expect(background).toHaveCSS('opacity', '0.2');
     await expectStationPicture(background);
 
+    const content = screen.getByTestId('about-content');
     const area = screen.getByTestId('about-area');
     const heading = screen.getByTestId('about-heading');
     const description = screen.getByTestId('about-description');
     const footer = screen.getByTestId('about-footer');
+    expectBody(await rectOf(content), 'content');
     const areaRect = await rectOf(area);
     const headingRect = await rectOf(heading);
     const descriptionRect = await rectOf(description);
@@ -219,16 +221,15 @@ test.describe('the About screen', () => {
     expectNear(descriptionRect.right, bodyRect.right - INSET, 0.5, 'description right inset');
     expect(headingRect.bottom).toBeLessThanOrEqual(descriptionRect.top);
     expect(footerRect.top, 'the footer 16 px below the area').toBeGreaterThanOrEqual(areaRect.bottom + INSET - 0.5);
-    expect(footerRect.bottom, 'footer within the bottom inset').toBeLessThanOrEqual(bodyRect.bottom - INSET + 0.5);
 
-    const scroller = await area.evaluate((el) => ({
+    const scroller = await content.evaluate((el) => ({
       overflowY: getComputedStyle(el).overflowY,
       scrollTop: el.scrollTop,
       scrollHeight: el.scrollHeight,
       clientHeight: el.clientHeight,
     }));
     const contentHeight = descriptionRect.bottom - headingRect.top;
-    if (contentHeight <= areaRect.height + 0.5) {
+    if (contentHeight + INSET + footerRect.height <= bodyRect.height - 2 * INSET + 0.5) {
       // It fits: exactly the centred column, with nothing scrollable and nothing clipped around it.
       const clippers = await description.evaluate((el) => {
         const found: string[] = [];
@@ -241,15 +242,22 @@ test.describe('the About screen', () => {
       });
       expect(clippers, 'no scrolling or clipping box around the description').toEqual([]);
       expect(scroller.scrollHeight).toBeLessThanOrEqual(scroller.clientHeight);
+      expect(footerRect.bottom, 'footer within the bottom inset').toBeLessThanOrEqual(bodyRect.bottom - INSET + 0.5);
       expectNear((headingRect.top + descriptionRect.bottom) / 2, centreY(areaRect), 1, 'content centre');
       expect(headingRect.top, 'heading within the area').toBeGreaterThanOrEqual(areaRect.top - 0.5);
       expect(descriptionRect.bottom, 'the text above the footer').toBeLessThanOrEqual(areaRect.bottom + 0.5);
     } else {
-      // Too tall (a phone held sideways): the area scrolls, and starts at the top with the heading.
+      // Too tall (a phone held sideways): it all scrolls, and starts at the top with the heading, the footer last.
       expect(scroller.overflowY).toMatch(/^(auto|scroll)$/);
       expect(scroller.scrollTop).toBe(0);
-      expect(scroller.scrollHeight).toBeGreaterThanOrEqual(Math.floor(contentHeight));
+      expect(scroller.scrollHeight).toBeGreaterThanOrEqual(Math.floor(contentHeight + 2 * INSET + footerRect.height));
       expectNear(headingRect.top, areaRect.top, 0.5, 'heading at the top of the area');
+      // The node's own scrollTo is React Native's (x, y, animated): the position is set as it is.
+      await content.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      const endRect = await rectOf(footer);
+      expectNear(endRect.bottom, bodyRect.bottom - INSET, 0.5, 'scrolled to the end, the footer in the bottom inset');
+      expectNear(endRect.top - (await rectOf(description)).bottom, INSET, 0.5, 'the footer 16 px below the text');
+      await content.evaluate((el) => (el.scrollTop = 0));
     }
 
     await page.screenshot({ path: screenshotPath(`about-${testInfo.project.name}.png`) });
@@ -330,10 +338,9 @@ function uncovered(page: Page, lines: Rect[], testId: string): Promise<boolean> 
   );
 }
 
-/** Scrolls the area with the mouse wheel until `target()` lies within `visible`; fails if it never does. */
+/** Scrolls `area` with the mouse wheel until `target()` lies within `visible`; fails if it never does. */
 async function bringIntoView(page: Page, area: Locator, visible: Rect, target: () => Promise<Rect>, what: string) {
-  const areaRect = await rectOf(area);
-  await page.mouse.move(centreX(areaRect), centreY(areaRect));
+  await page.mouse.move(centreX(visible), centreY(visible));
   for (let attempt = 0; attempt < 30; attempt++) {
     const r = await target();
     if (r.top >= visible.top - 0.5 && r.bottom <= visible.bottom + 0.5) return r;
@@ -351,45 +358,62 @@ async function bringIntoView(page: Page, area: Locator, visible: Rect, target: (
   throw new Error(`${what} could not be scrolled into view`);
 }
 
+/** The box that scrolls `el`'s text, whichever of its ancestors that is, marked so that a locator finds it. */
+async function scrollerOf(page: Page, el: Locator): Promise<Locator> {
+  const found = await el.evaluate((node) => {
+    for (let box = node.parentElement; box; box = box.parentElement) {
+      if (/^(auto|scroll)$/.test(getComputedStyle(box).overflowY) && box.scrollHeight > box.clientHeight) {
+        box.setAttribute('data-e2e-scroller', '');
+        return true;
+      }
+    }
+    return false;
+  });
+  expect(found, 'the text scrolls in a box of its own').toBe(true);
+  return page.locator('[data-e2e-scroller]');
+}
+
 test.describe('the About screen on a small screen or at a large zoom', () => {
   for (const size of [
     { width: 320, height: 568, what: 'a small phone' },
     { width: 640, height: 360, what: 'a small phone held sideways' },
     { width: 206, height: 457, what: 'a 412 px phone at 200 % zoom' },
+    { width: 457, height: 206, what: 'a 915 px phone held sideways at 200 % zoom' },
   ]) {
-    test(`${size.width} × ${size.height} (${size.what}): every paragraph and the footer can be read in full, nothing covers them`, async ({
+    test(`${size.width} × ${size.height} (${size.what}): the text starts in sight, every paragraph and the footer can be read in full, nothing covers them`, async ({
       page,
     }, testInfo) => {
       test.skip(testInfo.project.name !== 'portrait', 'fixed window sizes: once is enough');
       await page.setViewportSize({ width: size.width, height: size.height });
       await chooseAbout(page);
-      const area = page.getByTestId('about-area');
       const heading = page.getByTestId('about-heading');
       const description = page.getByTestId('about-description');
       const footer = page.getByTestId('about-footer');
       await page.evaluate(() => document.fonts.ready.then(() => undefined));
 
-      // Too tall for the area at these sizes: it scrolls, from the top, the heading first and below the title bar.
+      // Too tall for the screen at these sizes: it scrolls, from the top, the heading first and below the title bar.
+      const scroller = await scrollerOf(page, description);
+      expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0);
       const barRect = await rectOf(page.getByTestId('about-title-bar'));
-      const areaRect = await rectOf(area);
-      expect(await area.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+      const scrollerRect = await rectOf(scroller);
+      // The text is seen through the scrolling box only: within it, below the title bar, and within the window.
+      const top = Math.max(scrollerRect.top, barRect.bottom, 0);
+      const visible = { ...scrollerRect, top, bottom: Math.min(scrollerRect.bottom, size.height) };
+      const within = (r: Rect) => r.top >= visible.top - 0.5 && r.bottom <= visible.bottom + 0.5;
       const headingRect = await rectOf(heading);
       expect(headingRect.top, 'the heading below the title bar').toBeGreaterThanOrEqual(barRect.bottom);
-      expect(await uncovered(page, [headingRect], 'about-heading'), 'the heading in sight').toBe(true);
-
-      // The footer stays below the text, whole and in sight.
-      const footerRect = await rectOf(footer);
-      expect(footerRect.top, 'the footer below the scrolled text').toBeGreaterThanOrEqual(areaRect.bottom);
-      expect(footerRect.bottom, 'the footer on screen').toBeLessThanOrEqual(size.height);
-      expect(await uncovered(page, [footerRect], 'about-footer'), 'the footer in sight').toBe(true);
+      expect(within(headingRect), 'the heading in sight').toBe(true);
+      expect(await uncovered(page, [headingRect], 'about-heading'), 'the heading uncovered').toBe(true);
+      // And the text's first line with it, as the screen comes: nothing to scroll to begin reading.
+      const firstLine = (await paragraphLines(description))[0]![0]!;
+      expect(within(firstLine), 'the first line of the text in sight').toBe(true);
+      expect(await uncovered(page, [firstLine], 'about-description'), 'the first line uncovered').toBe(true);
       if (size.width === 320) await page.screenshot({ path: screenshotPath('about-small-phone.png') });
 
-      // The text is seen through the area only: within it, and within the window.
-      const visible = { ...areaRect, top: Math.max(areaRect.top, 0), bottom: Math.min(areaRect.bottom, size.height) };
       const paragraphs = await paragraphLines(description);
       expect(paragraphs).toHaveLength(3);
       for (const [p, lines] of paragraphs.entries()) {
-        // A paragraph taller than the area is read line by line: every one of its lines comes into view.
+        // A paragraph taller than what can be seen is read line by line: every one of its lines comes into view.
         const whole = union(lines).height <= visible.bottom - visible.top;
         const targets = whole ? [null] : lines.map((_, i) => i);
         for (const line of targets) {
@@ -398,12 +422,14 @@ test.describe('the About screen on a small screen or at a large zoom', () => {
             const now = (await paragraphLines(description))[p]!;
             return line === null ? now : [now[line]!];
           };
-          await bringIntoView(page, area, visible, async () => union(await current()), what);
+          await bringIntoView(page, scroller, visible, async () => union(await current()), what);
           expect(await uncovered(page, await current(), 'about-description'), `${what} in sight`).toBe(true);
         }
       }
-      // Scrolled to the end, the footer is still where it was, below the text.
-      expect(await rectOf(footer)).toEqual(footerRect);
+      // Last, below the text, the footer: whole and in sight once scrolled to.
+      const footerRect = await bringIntoView(page, scroller, visible, () => rectOf(footer), 'the footer');
+      expect(footerRect.top, 'the footer below the text').toBeGreaterThanOrEqual((await rectOf(description)).bottom);
+      expect(await uncovered(page, [footerRect], 'about-footer'), 'the footer in sight').toBe(true);
     });
   }
 });
@@ -425,6 +451,7 @@ test('the pre-rendered About page, before any script runs: centred where it fits
       const page = await context.newPage();
       await page.goto('/about');
       const area = page.getByTestId('about-area');
+      const content = page.getByTestId('about-content');
       const areaRect = await rectOf(area);
       const headingRect = await rectOf(page.getByTestId('about-heading'));
       const descriptionRect = await rectOf(page.getByTestId('about-description'));
@@ -432,7 +459,7 @@ test('the pre-rendered About page, before any script runs: centred where it fits
         (await rectOf(page.getByTestId('about-title-bar'))).bottom,
       );
       expect(headingRect.top, 'the heading within the area').toBeGreaterThanOrEqual(areaRect.top - 0.5);
-      expect(await area.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(!size.fits);
+      expect(await content.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(!size.fits);
       if (size.fits) {
         expectNear((headingRect.top + descriptionRect.bottom) / 2, centreY(areaRect), 1, 'content centre');
       } else {

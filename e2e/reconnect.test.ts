@@ -4,7 +4,8 @@
 // again, with the same notice. The notice reads whole at every size.
 import type { Locator, Page } from '@playwright/test';
 
-import { BUSY_MACHINE_MS, backOnline, expect, rectOf, screenshotPath, test, waitForAppReady } from './support/app';
+import { BUSY_MACHINE_MS, expect, rectOf, screenshotPath, test, waitForAppReady } from './support/app';
+import { backOnline, gateOnlineEvents } from './support/network';
 import {
   NOTICE,
   NOTICE_SIZES,
@@ -28,7 +29,8 @@ async function tabTo(page: Page, target: Locator, tries = 10): Promise<void> {
 }
 
 test.describe('with the player playing', () => {
-  test.beforeEach(async ({ app }) => {
+  test.beforeEach(async ({ app, page }) => {
+    await gateOnlineEvents(page);
     await app.open();
     await waitForSpinnerAtRest(app.page);
   });
@@ -155,7 +157,9 @@ test.describe('with the player playing', () => {
 
     const mark = app.console.mark();
     await backOnline(page);
-    await expect.poll(() => app.streamPageRequests(), { message: 'the page requested again' }).toBe(2);
+    await expect
+      .poll(() => app.streamPageRequests(), { message: 'the page requested again', timeout: BUSY_MACHINE_MS })
+      .toBe(2);
     await app.waitForPlaying(mark);
     await app.expectPlaying();
     await expect(page.getByTestId('reconnect-notice')).toHaveCount(0);

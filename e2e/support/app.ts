@@ -66,34 +66,6 @@ export interface HeldPlayer {
 }
 
 /**
- * Brings the browser back online, the player's frame first. Playwright lifts its offline
- * emulation page process by page process, all at once: the app's page may hear "online"
- * and reload the player's frame while the frame's own process (a player of another site)
- * is still offline, and the reload fails there. So the frames with a session of their
- * own are told first. This narrows that window; it does not close it (Playwright's own
- * session of the frame is still lifted beside the page's).
- */
-export async function backOnline(page: Page): Promise<void> {
-  for (const frame of page.frames()) {
-    if (frame === page.mainFrame()) continue;
-    // A frame of the page's own process has no session of its own: it comes back with the page.
-    const session = await page
-      .context()
-      .newCDPSession(frame)
-      .catch(() => null);
-    if (!session) continue;
-    await session.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 0,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    });
-    await session.detach().catch(() => {});
-  }
-  await page.context().setOffline(false);
-}
-
-/**
  * Waits until the ⋮ menu has opened: it is drawn before it has measured where it goes,
  * and answers Escape only from then on, when its fade-in starts. On a busy machine that
  * can be seconds after its entry is in the page: the fade having ended is the sign.
