@@ -8,9 +8,8 @@ import { useTooltipOutOfTabOrder } from '../../platform/web/tooltipOutOfTabOrder
 import { wholeFocusRing } from '../../platform/web/wholeFocusRing';
 import { useEarlyMenuHandover } from './earlyMenuHandover';
 import { menuButtonAccessibility } from './menuButtonAccessibility';
-import { MENU_BUTTON_LABEL, MENU_ENTRIES, menuStyles as styles } from './menuLook';
-
-export { MENU_ENTRIES };
+import { MenuEntries } from './MenuEntries';
+import { MENU_BUTTON_LABEL, menuStyles as styles } from './menuLook';
 
 /**
  * Shows and hides the menu at once: when an entry is chosen, so no fading menu is left
@@ -77,20 +76,7 @@ export function OverflowMenu({ onSelected }: { onSelected: (value: string) => vo
         contentStyle={styles.surface}
         theme={instantHide ? INSTANT : undefined}
       >
-        {/* Paper's menu is a surface; the entries are a menu to screen readers because of this. */}
-        <View role="menu" aria-label={MENU_BUTTON_LABEL}>
-          {MENU_ENTRIES.map((entry) => (
-            <Menu.Item
-              key={entry.value}
-              title={entry.label}
-              style={styles.entry}
-              contentStyle={styles.entryContent}
-              titleStyle={styles.entryTitle}
-              testID={`menu-entry-${entry.value}`}
-              onPress={() => choose(entry.value)}
-            />
-          ))}
-        </View>
+        <MenuEntries testIdPrefix="menu-entry-" onChoose={choose} />
       </Menu>
     </View>
   );
