@@ -117,3 +117,26 @@ test('the menu opens, drawn whole, after About and back twice', async ({ app, pa
   await waitForAppReady(page);
   expect(await app.streamPageRequests()).toBe(1);
 });
+
+const ways = [
+  ['Escape', (page: Page) => page.keyboard.press('Escape')],
+  [
+    'a tap outside',
+    (page: Page) => page.touchscreen.tap(page.viewportSize()!.width / 2, page.viewportSize()!.height - 10),
+  ],
+] as const;
+for (const [way, close] of ways) {
+  test(`the menu closed with ${way} and opened again at once, while it fades out, opens drawn whole`, async ({
+    app,
+    page,
+  }) => {
+    await app.open();
+    const button = page.getByTestId('overflow-menu-button');
+    await button.tap();
+    await waitForMenuOpened(page);
+    await close(page);
+    await button.tap();
+    await waitForMenuOpened(page);
+    await expect(button).toHaveAttribute('aria-expanded', 'true');
+  });
+}
