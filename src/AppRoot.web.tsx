@@ -5,7 +5,7 @@
 // over, the early one stays on top, and answers, until the app's is drawn in its place.
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { MD3LightTheme, PaperProvider, ThemeProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 
 import { EarlyMenu } from './ui/titleBar/EarlyMenu.web';
 import { MaterialIcon } from './ui/titleBar/MaterialIcon';
@@ -21,10 +21,9 @@ export function AppRoot({ children }: { children: ReactNode }) {
         {children}
       </PaperProvider>
       {/* Hidden: the page's early script shows it until the app's own menu takes over. After the
-          provider, so over its portal, where the app's menu and its backdrop are drawn. */}
-      <ThemeProvider theme={MD3LightTheme}>
-        <EarlyMenu />
-      </ThemeProvider>
+          provider, so over its portal, where the app's menu and its backdrop are drawn; Paper's
+          components draw there with its default theme, Material Design 3's light one, as inside. */}
+      <EarlyMenu />
     </View>
   );
 }
