@@ -87,8 +87,13 @@ export async function dragStart(page) {
  * @param {{ acked?: boolean }} [options]
  */
 export async function drag(cdp, start, { durationMs, moves, distance } = DRAG, { acked = true } = {}) {
-  const send = (/** @type {'touchStart' | 'touchMove' | 'touchEnd'} */ type, /** @type {Point[]} */ touchPoints) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+  const send = (/** @type {'touchStart' | 'touchMove' | 'touchEnd'} */ type, /** @type {Point[]} */ touchPoints) => {
+    const dispatched = cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+    // Handled at once: one that fails while the rest are still being sent (the page busy
+    // navigating, or closed) must not end the run; with `acked`, it is still thrown below.
+    dispatched.catch(() => {});
+    return dispatched;
+  };
   const sent = [send('touchStart', [start])];
   const t0 = performance.now();
   for (let i = 1; i <= moves; i++) {

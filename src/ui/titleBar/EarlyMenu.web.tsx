@@ -4,11 +4,12 @@
 // wrapper, the elevated surface, the same entries), so the two look the same, and the
 // app's menu can take over in place (earlyMenuHandover.web.ts).
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Menu, Surface, useTheme } from 'react-native-paper';
+import { Surface, useTheme } from 'react-native-paper';
 
 import { EARLY_MENU_IDS } from '../../platform/web/pageAttributes';
 import { dismissEarlyMenu, pressEarlyEntry } from './earlyMenuHandover.web';
-import { MENU_BUTTON_LABEL, MENU_ENTRIES, menuStyles } from './menuLook';
+import { MenuEntries } from './MenuEntries';
+import { menuStyles } from './menuLook';
 
 /** Paper's own label for the overlay that closes its menu. */
 const CLOSE_MENU_LABEL = 'Close menu';
@@ -37,19 +38,7 @@ export function EarlyMenu() {
               menuStyles.surface,
             ]}
           >
-            <View role="menu" aria-label={MENU_BUTTON_LABEL}>
-              {MENU_ENTRIES.map((entry) => (
-                <Menu.Item
-                  key={entry.value}
-                  title={entry.label}
-                  style={menuStyles.entry}
-                  contentStyle={menuStyles.entryContent}
-                  titleStyle={menuStyles.entryTitle}
-                  testID={`${EARLY_MENU_IDS.entryPrefix}${entry.value}`}
-                  onPress={() => pressEarlyEntry(entry.value)}
-                />
-              ))}
-            </View>
+            <MenuEntries testIdPrefix={EARLY_MENU_IDS.entryPrefix} onChoose={pressEarlyEntry} />
           </Surface>
         </View>
       </View>

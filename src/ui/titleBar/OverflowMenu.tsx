@@ -8,9 +8,8 @@ import { useTooltipOutOfTabOrder } from '../../platform/web/tooltipOutOfTabOrder
 import { wholeFocusRing } from '../../platform/web/wholeFocusRing';
 import { useEarlyMenuHandover } from './earlyMenuHandover';
 import { menuButtonAccessibility } from './menuButtonAccessibility';
-import { MENU_BUTTON_LABEL, MENU_ENTRIES, menuStyles as styles } from './menuLook';
-
-export { MENU_ENTRIES };
+import { MenuEntries } from './MenuEntries';
+import { MENU_BUTTON_LABEL, menuStyles as styles } from './menuLook';
 
 /**
  * Shows and hides the menu at once: when an entry is chosen, so no fading menu is left
@@ -20,7 +19,14 @@ const INSTANT = { animation: { scale: 0 } };
 
 export function OverflowMenu({ onSelected }: { onSelected: (value: string) => void }) {
   // The menu is made on first use: made hidden, it would play a hide animation and take the focus.
-  const [used, setUsed] = useState(false);
+  // Each opening gets a menu of its own: Paper's, opened again while it still fades out, never
+  // shows again (it stays in the page, nearly transparent), so a fading one is let go at once.
+  const [openings, setOpenings] = useState(0);
+  const open = (instant: boolean) => {
+    setOpenings((count) => count + 1);
+    setInstantHide(instant);
+    setVisible(true);
+  };
   const [visible, setVisible] = useState(false);
   const [instantHide, setInstantHide] = useState(false);
   const container = useRef<View>(null);
@@ -33,11 +39,7 @@ export function OverflowMenu({ onSelected }: { onSelected: (value: string) => vo
   };
   // On the web the page may have opened its own menu, or had an entry chosen, before the app was up.
   useEarlyMenuHandover({
-    onOpen: () => {
-      setUsed(true);
-      setInstantHide(true);
-      setVisible(true);
-    },
+    onOpen: () => open(true),
     onChoose: choose,
     onDismiss: () => setVisible(false),
     onTakenOver: () => setInstantHide(false),
@@ -51,16 +53,12 @@ export function OverflowMenu({ onSelected }: { onSelected: (value: string) => vo
         color={colors.title}
         accessibilityLabel={MENU_BUTTON_LABEL}
         {...menuButtonAccessibility(visible)}
-        onPress={() => {
-          setUsed(true);
-          setInstantHide(false);
-          setVisible(true);
-        }}
+        onPress={() => open(false)}
         testID="overflow-menu-button"
       />
     </Tooltip>
   );
-  if (!used)
+  if (openings === 0)
     return (
       <View ref={container} testID="overflow-menu-anchor">
         {button}
@@ -70,6 +68,7 @@ export function OverflowMenu({ onSelected }: { onSelected: (value: string) => vo
   return (
     <View ref={container} testID="overflow-menu-anchor">
       <Menu
+        key={openings}
         visible={visible}
         onDismiss={() => setVisible(false)}
         anchor={button}
@@ -77,20 +76,7 @@ export function OverflowMenu({ onSelected }: { onSelected: (value: string) => vo
         contentStyle={styles.surface}
         theme={instantHide ? INSTANT : undefined}
       >
-        {/* Paper's menu is a surface; the entries are a menu to screen readers because of this. */}
-        <View role="menu" aria-label={MENU_BUTTON_LABEL}>
-          {MENU_ENTRIES.map((entry) => (
-            <Menu.Item
-              key={entry.value}
-              title={entry.label}
-              style={styles.entry}
-              contentStyle={styles.entryContent}
-              titleStyle={styles.entryTitle}
-              testID={`menu-entry-${entry.value}`}
-              onPress={() => choose(entry.value)}
-            />
-          ))}
-        </View>
+        <MenuEntries testIdPrefix="menu-entry-" onChoose={choose} />
       </Menu>
     </View>
   );

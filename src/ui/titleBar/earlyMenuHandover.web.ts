@@ -42,22 +42,21 @@ function whenDrawn(ready: () => boolean, then: () => void): () => void {
 }
 
 /** The app's menu while it takes over: what the early menu's own parts do once React has them. */
-let takingOver: { handover: { current: EarlyMenuHandover }; hide: () => void } | null = null;
+let takingOver: { choose: (value: string) => void; dismiss: () => void } | null = null;
 
 /** An entry of the early menu pressed after the app took charge of it, before it was hidden: the app acts on it. */
 export function pressEarlyEntry(value: string): void {
-  if (!takingOver) return;
-  const { handover, hide } = takingOver;
-  hide();
-  handover.current.onChoose(value);
+  takingOver?.choose(value);
 }
 
 /** The early menu's overlay pressed in that moment: both menus close. */
 export function dismissEarlyMenu(): void {
-  if (!takingOver) return;
-  const { handover, hide } = takingOver;
-  hide();
-  handover.current.onDismiss();
+  takingOver?.dismiss();
+}
+
+/** The page the app is on: once it is another, the chosen entry has been acted on. */
+function currentPage(): string {
+  return `${location.pathname}${location.search}`;
 }
 
 export function useEarlyMenuHandover(handover: EarlyMenuHandover): void {
@@ -74,26 +73,40 @@ export function useEarlyMenuHandover(handover: EarlyMenuHandover): void {
     const layer = earlyLayer();
     if (!layer || layer.style.display === '' || layer.style.display === 'none') return;
     const hadFocus = layer.contains(document.activeElement);
+    const page = currentPage();
+    let stopWaiting = () => {};
     let hidden = false;
     const hide = () => {
       if (hidden) return;
       hidden = true;
+      stopWaiting();
       takingOver = null;
       layer.style.display = 'none';
       latest.current.onTakenOver();
       if (hadFocus && early === 'open')
         document.querySelector<HTMLElement>(`${APP_MENU_SURFACE} ${APP_MENU_ENTRY}`)?.focus();
     };
-    takingOver = { handover: latest, hide };
-    let stopWaiting = () => {};
+    /** An entry chosen: the app acts on it; the early menu, pressed, stays over the app until it has. */
+    const choose = (value: string) => {
+      takingOver = null;
+      stopWaiting();
+      layer.setAttribute('aria-busy', 'true');
+      latest.current.onChoose(value);
+      stopWaiting = whenDrawn(() => currentPage() !== page, hide);
+    };
+    // The early menu lies over the app's: until that one is drawn, a tap meant for it lands on the early one.
+    takingOver = {
+      choose,
+      dismiss: () => {
+        hide();
+        latest.current.onDismiss();
+      },
+    };
     if (early === 'open') {
       latest.current.onOpen();
       stopWaiting = whenDrawn(appMenuDrawn, hide);
-    } else if (early !== null && early !== 'app') {
-      latest.current.onChoose(early);
-      // The next screen is drawn over the early menu: it goes once that has been painted.
-      stopWaiting = whenDrawn(() => true, hide);
-    } else hide();
+    } else if (early !== null && early !== 'app') choose(early);
+    else hide();
     return () => {
       stopWaiting();
       takingOver = null;
