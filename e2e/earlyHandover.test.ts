@@ -86,15 +86,7 @@ test('About tapped while the app takes the menu over opens About, over the same 
   await page.touchscreen.tap(at!.x + at!.width / 2, at!.y + at!.height / 2);
   await page.evaluate(() => (window as WindowWithFrameHold).e2eFrameHold?.release());
 
-  await expect(page).toHaveURL(/\/about$/);
-  await expect(page.getByTestId('about-screen')).toBeVisible();
-  await expect(page.getByTestId('early-menu')).toBeHidden();
-  await expect(page.getByRole('menu')).toHaveCount(0);
-  await page.getByTestId('back-button').click();
-  await expect(page).not.toHaveURL(/\/about$/);
-  await app.expectMarkedIframe();
-  await app.expectPlaying();
-  expect(await app.streamPageRequests(), 'the stream was loaded once').toBe(1);
+  await app.expectAboutThenSameStreamAfterBack();
 });
 
 test('the menu opens, drawn whole, after About and back twice', async ({ app, page }) => {

@@ -163,15 +163,7 @@ test.describe('before the app is up', () => {
     await expectAppNotUp(page);
     await app.markIframe();
     release();
-    await expect(page).toHaveURL(/\/about$/);
-    await expect(page.getByTestId('about-screen')).toBeVisible();
-    await expect(page.getByTestId('early-menu')).toBeHidden();
-    await expect(page.getByRole('menu')).toHaveCount(0);
-    await page.getByTestId('back-button').click();
-    await expect(page).not.toHaveURL(/\/about$/);
-    await app.expectMarkedIframe();
-    await app.expectPlaying();
-    expect(await app.streamPageRequests(), 'the stream was loaded once').toBe(1);
+    await app.expectAboutThenSameStreamAfterBack();
   });
 
   test('"Reload stream" reloads the player once, and the app does not again', async ({ app, page }) => {

@@ -6,7 +6,8 @@
 // app comes up, and its "Try again" is the app's: one reload.
 import type { Page, Route } from '@playwright/test';
 
-import { backOnline, expect, newContextWithoutScript, test, waitForAppReady } from './support/app';
+import { expect, newContextWithoutScript, test, waitForAppReady } from './support/app';
+import { backOnline, gateOnlineEvents } from './support/network';
 
 const APP_SCRIPT = '**/_expo/static/js/**';
 
@@ -44,6 +45,7 @@ test('offline before the app is up: the notice comes with the app, and its "Try 
   context,
 }) => {
   const release = await holdAppFetched(page);
+  await gateOnlineEvents(page);
   await page.goto('/', { waitUntil: 'commit' });
   await expect(page.locator('html[data-player-loaded]'), 'the player has loaded').toHaveCount(1);
   await context.setOffline(true);

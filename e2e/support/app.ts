@@ -421,6 +421,23 @@ export class StreamApp {
     await expect(this.iframe).toHaveAttribute('data-e2e-mark', 'kept');
   }
 
+  /**
+   * About is shown, with no menu left over it; Back brings the stream screen with the
+   * marked iframe, still playing, its page loaded once in all.
+   */
+  async expectAboutThenSameStreamAfterBack(): Promise<void> {
+    const { page } = this;
+    await expect(page).toHaveURL(/\/about$/);
+    await expect(page.getByTestId('about-screen')).toBeVisible();
+    await expect(page.getByTestId('early-menu')).toBeHidden();
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await page.getByTestId('back-button').click();
+    await expect(page).not.toHaveURL(/\/about$/);
+    await this.expectMarkedIframe();
+    await this.expectPlaying();
+    expect(await this.streamPageRequests(), 'the stream was loaded once').toBe(1);
+  }
+
   /** Marks the player's current document, to tell when the frame shows a new one. */
   async markPlayerDocument(): Promise<void> {
     const frame = await this.frame();
