@@ -5,20 +5,7 @@
 // browser held back while the app's start-up ran lands there.
 import type { Page } from '@playwright/test';
 
-import { expect, test, waitForAppReady, waitForMenuOpened } from './support/app';
-
-const APP_SCRIPT = '**/_expo/static/js/**';
-
-/** Holds the app's scripts back until the returned function is called. */
-async function holdApp(page: Page): Promise<() => void> {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(APP_SCRIPT, async (route) => {
-    await held;
-    await route.continue().catch(() => {});
-  });
-  return release;
-}
+import { expect, holdApp, test, waitForAppReady, waitForMenuOpened } from './support/app';
 
 interface FrameHold {
   /** Set once the app had taken charge of the menu and the page's animation frames were held. */

@@ -4,20 +4,7 @@
 // takes over in place, and what was chosen early is done once.
 import type { Page } from '@playwright/test';
 
-import { expect, pixelsOf, test, waitForAppReady, type Pixels } from './support/app';
-
-const APP_SCRIPT = '**/_expo/static/js/**';
-
-/** Holds the app's scripts back until the returned function is called. */
-async function holdApp(page: Page): Promise<() => void> {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(APP_SCRIPT, async (route) => {
-    await held;
-    await route.continue().catch(() => {});
-  });
-  return release;
-}
+import { expect, holdApp, pixelsOf, test, waitForAppReady, type Pixels } from './support/app';
 
 /** Opens the stream page with the app held back; returns what lets the app through. */
 async function openWithAppHeld(page: Page): Promise<() => void> {

@@ -6,10 +6,8 @@
 // app comes up, and its "Try again" is the app's: one reload.
 import type { Page, Route } from '@playwright/test';
 
-import { expect, newContextWithoutScript, test, waitForAppReady } from './support/app';
+import { APP_SCRIPT, expect, newContextWithoutScript, test, waitForAppReady } from './support/app';
 import { backOnline, gateOnlineEvents } from './support/network';
-
-const APP_SCRIPT = '**/_expo/static/js/**';
 
 /**
  * Holds the app's scripts back until the returned function is called. Each is fetched at

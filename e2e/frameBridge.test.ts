@@ -4,7 +4,7 @@
 // started), and no page, of this site or another, can take the app's place.
 import type { Page, Route } from '@playwright/test';
 
-import { expect, STREAM_PAGE_PATH, test, type StreamApp } from './support/app';
+import { APP_SCRIPT, expect, STREAM_PAGE_PATH, test, type StreamApp } from './support/app';
 import { Finger, pull, pullStart } from './support/pull';
 
 /**
@@ -134,7 +134,7 @@ test.describe('every page of the stream has the channel before its first script'
         : speakingPage(load),
     );
     let holding = true;
-    await page.route('**/_expo/static/js/**', async (route: Route) => {
+    await page.route(APP_SCRIPT, async (route: Route) => {
       await expect
         .poll(() =>
           page.evaluate(() => {

@@ -90,16 +90,25 @@ export async function waitForMenuOpened(page: Page): Promise<void> {
     .toEqual([]);
 }
 
-/** Holds the demo player's page back until the returned function is called. */
-export async function holdPlayer(page: Page): Promise<() => void> {
+/** Where the app's own JavaScript is served from. */
+export const APP_SCRIPT = '**/_expo/static/js/**';
+
+/** Holds back every request for `url` until the returned function is called. */
+async function holdRequests(page: Page, url: string): Promise<() => void> {
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(`**${STREAM_PAGE_PATH}`, async (route) => {
+  await page.route(url, async (route) => {
     await held;
     await route.continue().catch(() => {});
   });
   return release;
 }
+
+/** Holds the demo player's page back until the returned function is called. */
+export const holdPlayer = (page: Page) => holdRequests(page, `**${STREAM_PAGE_PATH}`);
+
+/** Holds the app's scripts back until the returned function is called. */
+export const holdApp = (page: Page) => holdRequests(page, APP_SCRIPT);
 
 export interface Rect {
   left: number;
