@@ -65,4 +65,16 @@ describe('the Android app’s manifest', () => {
     expect(icon).toMatch(/<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"/);
     expect(read('app/src/main/res/values/colors.xml')).toMatch(/<color name="splashscreen_background">#450000<\/color>/);
   });
+
+  // No over-the-air updates (docs/release.md says why): every change reaches a phone through a
+  // store build, and the app asks no update server anything when it starts.
+  it('carries no over-the-air updates: no update entries, no runtime version, no updates module', () => {
+    expect(manifest()).not.toMatch(/expo\.modules\.updates/);
+    expect(read('app/src/main/res/values/strings.xml')).not.toMatch(/expo_runtime_version/);
+    expect(() => require.resolve('expo-updates/package.json')).toThrow();
+    const eas = JSON.parse(readFileSync(join(__dirname, '../../eas.json'), 'utf8')) as {
+      build: Record<string, { channel?: string }>;
+    };
+    expect(Object.values(eas.build).filter((profile) => 'channel' in profile)).toEqual([]);
+  });
 });
