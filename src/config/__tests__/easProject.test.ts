@@ -104,11 +104,11 @@ describe('the EAS project in the app config', () => {
   });
 
   // What is printed is what was given: a character that prints as nothing is escaped.
-  it.each([
-    ['EAS_PROJECT_OWNER', { [OWNER_VARIABLE]: 'station\u200b' }, 'EAS_PROJECT_OWNER="station\\u200b"'],
-    ['EAS_PROJECT_ID', { [PROJECT_ID_VARIABLE]: `${ID}\u202e` }, `EAS_PROJECT_ID="${ID}\\u202e"`],
-    ['app.json’s owner', {}, 'app.json\'s owner "sta\\u00adtion"', { owner: 'sta\u00adtion' }],
-  ])('shows an invisible character in %s escaped', (_case, env, shown, staticConfig = {}) => {
+  it.each<[string, { owner?: string }, Record<string, string>, string]>([
+    ['EAS_PROJECT_OWNER', {}, { [OWNER_VARIABLE]: 'station\u200b' }, 'EAS_PROJECT_OWNER="station\\u200b"'],
+    ['EAS_PROJECT_ID', {}, { [PROJECT_ID_VARIABLE]: `${ID}\u202e` }, `EAS_PROJECT_ID="${ID}\\u202e"`],
+    ['app.json’s owner', { owner: 'sta\u00adtion' }, {}, 'app.json\'s owner "sta\\u00adtion"'],
+  ])('shows an invisible character in %s escaped', (_case, staticConfig, env, shown) => {
     expect(() => resolveEasProject(staticConfig, env)).toThrow(`${shown} is not valid`);
   });
 });
