@@ -63,6 +63,9 @@ let work: string;
 let keystore: string;
 const PASSWORD = 'upload store pass';
 const ALIAS = 'lorisandu-upload';
+let legacyKeystore: string;
+const LEGACY_STORE_PASSWORD = 'legacy store pass';
+const LEGACY_KEY_PASSWORD = 'legacy key pass';
 
 beforeAll(() => {
   work = mkdtempSync(join(tmpdir(), 'lorisandu-release-guard-'));
@@ -79,6 +82,18 @@ beforeAll(() => {
     { encoding: 'utf8', env: { ...process.env, JAVA_HOME } },
   );
   if (made.status !== 0) throw new Error(`keytool failed:\n${made.stderr}`);
+  // An older upload key: a JKS store, whose key has a password of its own.
+  legacyKeystore = join(work, 'keys/legacy-upload.jks');
+  const legacy = spawnSync(
+    'keytool',
+    [
+      '-genkeypair', '-storetype', 'JKS', '-keyalg', 'RSA', '-keysize', '2048', '-validity', '10000',
+      '-keystore', legacyKeystore, '-alias', ALIAS, '-storepass', LEGACY_STORE_PASSWORD,
+      '-keypass', LEGACY_KEY_PASSWORD, '-dname', 'CN=Lorisandu test',
+    ],
+    { encoding: 'utf8', env: { ...process.env, JAVA_HOME } },
+  );
+  if (legacy.status !== 0) throw new Error(`keytool failed:\n${legacy.stderr}`);
 });
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
@@ -144,6 +159,22 @@ describeWithGroovy('the release guard, run by Groovy on the generated build.grad
       keyPassword: PASSWORD,
     });
     expect(outcome.buildTypes).toEqual({ debug: 'debug', release: 'release' });
+  });
+
+  it('takes an older JKS upload key whose key has a password of its own', () => {
+    const env = {
+      [STORE_FILE]: legacyKeystore,
+      [STORE_PASSWORD]: LEGACY_STORE_PASSWORD,
+      [KEY_ALIAS]: ALIAS,
+      [KEY_PASSWORD]: LEGACY_KEY_PASSWORD,
+      ...releaseOf(),
+    };
+    const outcome = evaluate(VERSION_FIXTURE(), { env });
+    expect('tasks' in outcome && outcome.tasks).toBe('run');
+    const swapped = { ...env, [KEY_PASSWORD]: LEGACY_STORE_PASSWORD };
+    expect(stopped(evaluate(VERSION_FIXTURE(), { env: swapped }))).toContain(
+      `\n  - ${KEY_PASSWORD} does not open the key "${ALIAS}"`,
+    );
   });
 
   it('reads the key from gradle.properties written as the docs say', () => {
