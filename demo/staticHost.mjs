@@ -87,7 +87,7 @@ export function sendBody(req, res, status, type, body, cacheControl, headers = {
 export function hasOneValidHost(req) {
   const values = [];
   for (let i = 0; i + 1 < req.rawHeaders.length; i += 2) {
-    if (req.rawHeaders[i].toLowerCase() === 'host') values.push(req.rawHeaders[i + 1]);
+    if (req.rawHeaders[i]?.toLowerCase() === 'host') values.push(req.rawHeaders[i + 1]);
   }
   if (values.length === 0) return req.httpVersionMajor === 1 && req.httpVersionMinor === 0;
   return values.length === 1 && HOST_VALUE.test(values[0] ?? '');

@@ -91,9 +91,12 @@ export function createKeptMessages(budget: MessageBudget): KeptMessages {
   };
 }
 
+/** What stands before and after the count in the note a cut message ends with. */
+export const CUT_NOTE_PARTS: readonly [string, string] = [' [… ', ' more characters cut]'];
+
 /** The note a cut message ends with. */
 export function cutNote(cut: number): string {
-  return ` [… ${cut} more characters cut]`;
+  return `${CUT_NOTE_PARTS[0]}${cut}${CUT_NOTE_PARTS[1]}`;
 }
 
 /**
