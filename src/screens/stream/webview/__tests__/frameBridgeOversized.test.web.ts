@@ -45,7 +45,9 @@ beforeEach(() => {
   heard = [];
   // The line that says what was dropped is the console's, however loud.
   for (const level of ['log', 'info', 'warn'] as const) {
-    jest.spyOn(console, level).mockImplementation((line: string) => heard.push(`console: ${line}`));
+    jest.spyOn(console, level).mockImplementation((...line: unknown[]) => {
+      heard.push(`console: ${line.join(' ')}`);
+    });
   }
 });
 
