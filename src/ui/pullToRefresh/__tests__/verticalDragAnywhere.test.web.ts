@@ -164,11 +164,10 @@ describe('a finger held still past the speed window, then lifted', () => {
     expect(motion.animating).toBe(false);
   });
 
-  // Fault: the speed is read from the moves alone, and a still finger sends none, so a
-  // finger held still for half a second and lifted is given the speed of its last moves
-  // (2000 px/s here) and the disc is flung on down before it springs back. The phone reads
-  // the speed up to the lift, where a finger held still has none.
-  it.failing('lifted without a further move: it has no speed', () => {
+  // A still finger sends no moves: read from the moves alone, a finger held still for half a
+  // second and lifted would be given the speed of its last ones (2000 px/s here) and the
+  // disc flung on down before it springs back. The phone reads none for a finger held still.
+  it('lifted without a further move: it has no speed', () => {
     const { speeds } = recorded([120, 300], heldThen([]), 500);
     expect(Math.abs(speeds[0]!)).toBeLessThan(100);
   });
