@@ -2,7 +2,7 @@
 // The network the native tests' engine sees: one local server (port 0, 127.0.0.1) that
 // Chromium takes as its proxy for every address, so any origin a test names (the app's
 // demo address, an ad's https site, a CDN) reaches a real server here:
-//   - the app's stream page address (http://127.0.0.1:8765): the demo server (demo/server.mjs);
+//   - the app's stream page address (http://127.0.0.1:8765/lorisandu): the demo server (demo/server.mjs);
 //   - https://player.test and https://player.example.com: the foreign hls.js player
 //     (test/foreignPlayer/server.mjs) for its own paths;
 //   - any other address: a small page of that address, or one of the test pages below.
@@ -30,6 +30,8 @@ const importModule = /** @type {any} */ (new Function('specifier', 'return impor
 
 /** The hosts the foreign player answers for, and its own paths. */
 const FOREIGN_HOSTS = new Set([FOREIGN_PLAYER_HOST, 'player.example.com']);
+/** The demo server's own paths on the app's demo address; its other pages are plain ones. */
+const DEMO_PATH = /^\/(lorisandu|__demo\/.*)$/;
 const FOREIGN_PATH = /^\/(lorisandu|player\.js|hls\.min\.js|live\/.*)$/;
 
 /** @param {string} text */
@@ -106,7 +108,9 @@ async function startEngineServer() {
         res.end(body);
       });
     }
-    if (url.origin === demoOrigin) return forward(req, res, url, http, demo.port, withHang);
+    if (url.origin === demoOrigin && DEMO_PATH.test(url.pathname)) {
+      return forward(req, res, url, http, demo.port, withHang);
+    }
     if (url.protocol === 'https:' && FOREIGN_HOSTS.has(url.hostname) && FOREIGN_PATH.test(url.pathname)) {
       return forward(req, res, url, https, foreign.tlsPort, withHang);
     }

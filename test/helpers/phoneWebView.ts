@@ -75,6 +75,8 @@ interface CdpSession {
 }
 interface EnginePage {
   close(): Promise<void>;
+  goto(url: string): Promise<unknown>;
+  evaluate(fn: (arg: string) => void, arg: string): Promise<unknown>;
   on(event: 'popup', listener: (page: EnginePage) => void): void;
 }
 interface EngineContext {
@@ -100,6 +102,7 @@ function phoneEngine(): PhoneEngine {
 /** Waits, in real time, until `condition` holds; fails with `what` after about `ms`. */
 async function until(what: string, condition: () => boolean, ms = 10_000): Promise<void> {
   const step = 5;
+  if (process.env.PHONE_ENGINE_DEBUG) process.stderr.write(`[wait] ${what}\n`);
   for (let waited = 0; !condition(); waited += step) {
     if (waited > ms) throw new Error(`The phone's web view: waited ${ms} ms for ${what}`);
     await phoneEngine().sleep(step);
@@ -163,11 +166,14 @@ function iosHistoryShim(): string {
  */
 function bridgeScript(android: boolean, beforeContentLoaded: string | undefined): string {
   const post = `(kind, data) => window.__engineBridge(JSON.stringify({ kind, data }))`;
+  // The test's own way into the top document while a load is pending (CDP holds its page
+  // commands until the commit): a page of the same origin posts the script (RemotePage).
+  const remote = `if (window === window.top) new BroadcastChannel('${REMOTE_CHANNEL}').onmessage = (event) => (0, eval)(event.data);`;
   if (android) {
-    return `(() => { const post = ${post};
+    return `(() => { ${remote} const post = ${post};
       window.ReactNativeWebView = { postMessage(data) { post('message', String(data)); } }; })();`;
   }
-  return `(() => { if (window !== window.top) return; const post = ${post};
+  return `(() => { ${remote} if (window !== window.top) return; const post = ${post};
     window.webkit = { messageHandlers: {
       ReactNativeWebView: { postMessage(data) { post('message', data); } },
       ReactNativeHistoryShim: { postMessage(type) { post('history', type); } } } };
@@ -177,6 +183,8 @@ function bridgeScript(android: boolean, beforeContentLoaded: string | undefined)
     ${beforeContentLoaded ? `(function () {\n${beforeContentLoaded}\n})();` : ''}
   })();`;
 }
+
+const REMOTE_CHANNEL = '__engine_remote';
 
 // ---- Net errors: what each platform calls them (written by hand: no engine here is WebKit) ----
 
@@ -217,6 +225,8 @@ interface Document {
   url: string;
   loaderId: string;
   errorPage: boolean;
+  /** Chromium stopped loading it (Page.frameStoppedLoading), whether its `load` came or not. */
+  stopped: boolean;
 }
 
 interface FrameRequest {
@@ -316,7 +326,7 @@ export class PhoneWebView {
     return (await this.session).cdp;
   }
 
-  private async open() {
+  private async open(): Promise<{ cdp: CdpSession; context: EngineContext; mainFrameId: string }> {
     const { browser } = await phoneEngine().engine();
     const context = await browser.newContext({ viewport: { width: 412, height: 732 }, hasTouch: true });
     const page = await context.newPage();
@@ -384,7 +394,7 @@ export class PhoneWebView {
             entries: { id: number }[];
           };
           const entry = history.entries[history.currentIndex + (name === 'goBack' ? -1 : 1)];
-          if (entry) await cdp.send('Page.navigateToHistoryEntry', { entryId: entry.id });
+          if (entry) cdp.send('Page.navigateToHistoryEntry', { entryId: entry.id }).catch(() => {});
         });
         return;
       case 'injectJavaScript':
@@ -399,7 +409,10 @@ export class PhoneWebView {
   /** The app started a load: it is under way from now (the engine's events follow). */
   private startByApp(url: string, navigationType: NavigationType, go: (cdp: CdpSession) => Promise<unknown>): void {
     this.navigation = { url, loaderId: null, byApp: true, navigationType, method: 'GET' };
-    void this.later(async () => go(await this.cdp()));
+    // Not waited for: CDP answers Page.navigate only once the load has an answer.
+    void this.later(async () => {
+      go(await this.cdp()).catch(() => {});
+    });
   }
 
   private async evaluate(expression: string): Promise<unknown> {
@@ -435,6 +448,8 @@ export class PhoneWebView {
         }),
       );
       const late = this.answersLate;
+      if (process.env.PHONE_ENGINE_DEBUG)
+        process.stderr.write(`[ask] ${url} answer=${phoneWebViews.lockAnswer(lock)}\n`);
       for (let waited = 0; waited <= SHOULD_OVERRIDE_URL_LOADING_TIMEOUT_MS; waited += 5) {
         if (!late && phoneWebViews.lockAnswer(lock) !== undefined) break;
         await phoneEngine().sleep(5);
@@ -485,7 +500,15 @@ export class PhoneWebView {
     const cdp = await this.cdp();
     const headers = Object.entries(held.headers).map(([name, value]) => ({ name, value }));
     if (answer !== null) headers.push({ name: 'x-engine-answer', value: answer });
-    await cdp.send('Fetch.continueRequest', { requestId: held.requestId, headers }).catch(() => {});
+    await cdp.send('Fetch.continueRequest', { requestId: held.requestId, headers }).catch((error: unknown) => {
+      // A request Chromium has given up meanwhile (another load took its place) is no more.
+      if (process.env.PHONE_ENGINE_DEBUG) process.stderr.write(`[view ${this.id}] continue: ${String(error)}\n`);
+    });
+  }
+
+  /** The committed document stopped loading, without its `load` event. */
+  get loadingStopped(): boolean {
+    return this.navigation === null && this.loadingDocument?.stopped === true;
   }
 
   /** Whether a load of the main frame is under way (started and not yet committed, or committed and still loading). */
@@ -502,7 +525,9 @@ export class PhoneWebView {
       await this.answerHeld(await this.takeHeld('a page load'), plain ? 'plain' : null);
     }
     (await phoneEngine().engine()).server.releaseHangs();
-    await until('the page’s load event', () => !this.isLoading || !this.mounted);
+    // Chromium may end a document's loading with no `load` event (a navigation of the page
+    // started meanwhile, even one that was cancelled): then there is none to wait for.
+    await until('the page’s load event', () => !this.isLoading || this.loadingStopped || !this.mounted);
     await this.settled();
   }
 
@@ -549,13 +574,42 @@ export class PhoneWebView {
     return this;
   }
 
-  /** A script in the page's top frame (Runtime.evaluate, no gesture); its value. */
+  /**
+   * A script in the page's top frame (no gesture); its value. While a load is pending,
+   * CDP holds commands to the page until the commit, so the script is posted to it by a
+   * page of its origin instead (and its value is not known).
+   */
   async runsInPage(script: string): Promise<unknown> {
     let value: unknown;
     await this.later(async () => {
-      value = await this.evaluate(script);
+      if (this.navigation === null || this.committedUrl === null) {
+        value = await this.evaluate(script);
+        return;
+      }
+      const origin = originOfAddress(this.committedUrl);
+      if (!origin) throw new Error(`no page of ${this.committedUrl} can post to it`);
+      await (
+        await this.remotePage(origin)
+      ).evaluate((posted) => new BroadcastChannel('__engine_remote').postMessage(posted), script);
     });
     return value;
+  }
+
+  private remote: { origin: string; page: Promise<EnginePage> } | null = null;
+
+  /** A second page of the view's browser context, at `origin`. */
+  private async remotePage(origin: string): Promise<EnginePage> {
+    if (this.remote?.origin !== origin) {
+      const previous = this.remote;
+      const page = (async () => {
+        const { context } = await this.session!;
+        const made = previous ? await previous.page : await context.newPage();
+        await made.goto(`${origin}/__engine/blank`);
+        return made;
+      })();
+      this.remote = { origin, page };
+    }
+    return this.remote.page;
   }
 
   /** The viewer taps a link to `url` in the page: a real click (a user gesture) on a link placed at its top left. */
@@ -746,7 +800,8 @@ export class PhoneWebView {
   async settled(rounds = 1): Promise<void> {
     for (let i = 0; i < rounds; i++) {
       if (!this.mounted || this.crashed) return;
-      await this.later(async () => (await this.cdp()).send('Runtime.evaluate', { expression: '0' }).catch(() => {}));
+      // A command the browser answers itself: the page's commands wait while a load is pending.
+      await this.later(async () => (await this.cdp()).send('Page.getNavigationHistory').catch(() => {}));
       await until('the engine’s asks', () => this.asking === 0);
     }
   }
@@ -842,6 +897,7 @@ class ChromiumToLibrary {
     'Page.frameNavigated',
     'Page.lifecycleEvent',
     'Page.navigatedWithinDocument',
+    'Page.frameStoppedLoading',
     'Runtime.executionContextCreated',
     'Runtime.bindingCalled',
     'Inspector.targetCrashed',
@@ -904,6 +960,11 @@ class ChromiumToLibrary {
         return this.frameNavigated((p as unknown as { frame: Frame }).frame);
       case 'Page.lifecycleEvent':
         return this.lifecycle(p as unknown as { frameId: string; loaderId: string; name: string });
+      case 'Page.frameStoppedLoading':
+        if (this.s.loadingDocument && (await this.isMain((p as { frameId?: string }).frameId))) {
+          this.s.loadingDocument.stopped = true;
+        }
+        return;
       case 'Page.navigatedWithinDocument':
         return this.withinDocument(p as unknown as { frameId: string; url: string; navigationType?: string });
       case 'Runtime.executionContextCreated': {
@@ -1007,6 +1068,7 @@ class ChromiumToLibrary {
       this.s.outcomes.set(url, 'asked');
       goesOn = await this.view.askIos(url, navigation?.navigationType ?? 'other', url);
     }
+    if (process.env.PHONE_ENGINE_DEBUG) process.stderr.write(`[paused] ${url} redirect=${redirect} goesOn=${goesOn}\n`);
     if (navigation && redirect) navigation.url = url;
     if (!goesOn) {
       this.s.outcomes.set(url, 'failed');
@@ -1098,7 +1160,7 @@ class ChromiumToLibrary {
       return;
     }
     this.s.committedUrl = url;
-    this.s.loadingDocument = { url, loaderId: frame.loaderId, errorPage };
+    this.s.loadingDocument = { url, loaderId: frame.loaderId, errorPage, stopped: false };
     if (!isAndroid()) return;
     if (!errorPage) {
       // onPageStarted: the script before content is evaluated now, racing the page's parser
