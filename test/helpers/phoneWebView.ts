@@ -521,7 +521,7 @@ export class PhoneWebView {
    * the server answers with a plain page of that address instead (no player, no scripts).
    */
   async pageLoads({ plain = false }: { plain?: boolean } = {}): Promise<void> {
-    if (this.held || (this.navigation && !this.loadingDocument)) {
+    if (this.held || (this.navigation && isHttp(this.navigation.url) && !this.loadingDocument)) {
       await this.answerHeld(await this.takeHeld('a page load'), plain ? 'plain' : null);
     }
     (await phoneEngine().engine()).server.releaseHangs();
@@ -1028,9 +1028,9 @@ class ChromiumToLibrary {
       // Android asks shouldOverrideUrlLoading; iOS decidePolicyForNavigationAction. Chromium
       // itself drops an unknown scheme; a refusal can be heard, not enforced.
       this.s.outcomes.set(p.url, 'asked');
+      // Its outcome is Chromium's: it commits (about:) or fails (an unknown scheme).
       if (isAndroid()) await this.view.askAndroid(p.url);
       else await this.view.askIos(p.url, navigationType, p.url);
-      this.s.outcomes.set(p.url, 'held');
     }
   }
 
@@ -1113,7 +1113,7 @@ class ChromiumToLibrary {
     this.s.byLoader.delete(p.requestId);
     if (this.s.navigation?.loaderId === p.requestId) this.s.navigation = null;
     if (this.s.held?.networkId === p.requestId) this.s.held = null;
-    if (!this.s.outcomes.has(url) || this.s.outcomes.get(url) === 'held') this.s.outcomes.set(url, 'failed');
+    if (this.s.outcomes.get(url) !== 'committed') this.s.outcomes.set(url, 'failed');
     if (p.errorText === 'net::ERR_ABORTED') {
       // Android: an aborted load (cancelled by the handler, cut short by another) is reported by
       // onPageFinished (RNCWebViewClient.java:53-71); iOS drops NSURLErrorCancelled (RNCWebViewImpl.m:1490-1496).
