@@ -83,10 +83,10 @@ async function startEngineServer() {
       res.writeHead(302, { Location: redirect[1], 'Cache-Control': 'no-store' });
       return res.end();
     }
-    const status = /^status (\d{3})$/.exec(answer);
+    const status = /^status (\d{3})( hang)?$/.exec(answer);
     if (status) {
       res.writeHead(Number(status[1]), { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
-      return res.end(page(`Error ${status[1]}`, `<h1>${status[1]}</h1>`));
+      return res.end(page(`Error ${status[1]}`, `<h1>${status[1]}</h1>${status[2] ? HANGING_SUBRESOURCE : ''}`));
     }
     if (answer === 'plain') {
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });

@@ -521,7 +521,7 @@ export class PhoneWebView {
    * the server answers with a plain page of that address instead (no player, no scripts).
    */
   async pageLoads({ plain = false }: { plain?: boolean } = {}): Promise<void> {
-    if (this.held || (this.navigation && isHttp(this.navigation.url) && !this.loadingDocument)) {
+    if (this.held || (this.navigation && isHttp(this.navigation.url))) {
       await this.answerHeld(await this.takeHeld('a page load'), plain ? 'plain' : null);
     }
     (await phoneEngine().engine()).server.releaseHangs();
@@ -556,13 +556,30 @@ export class PhoneWebView {
     await this.settled();
   }
 
-  /** The load under way fails in the network (CDP Fetch.failRequest: Chromium's own net error). */
-  async networkFails(reason: NetFailure = 'InternetDisconnected'): Promise<void> {
-    const held = await this.takeHeld('a failed load');
-    await (await this.cdp()).send('Fetch.failRequest', { requestId: held.requestId, errorReason: reason });
-    await until('the failed load', () => this.navigation === null || !this.mounted);
+  /**
+   * The server's answer to the load under way has an HTTP error status, and its document
+   * goes on loading (a subresource never finishes).
+   */
+  async respondsWithStatus(status: number): Promise<void> {
+    await this.answerHeld(await this.takeHeld('a response'), `status ${status} hang`);
+    await until('the error document’s commit', () => this.loadingDocument !== null || !this.mounted);
     await this.settled();
   }
+
+  /**
+   * The load under way fails in the network (CDP Fetch.failRequest: Chromium's own net
+   * error); waits for Chromium's error page to commit and load.
+   */
+  async networkFails(reason: NetFailure = 'InternetDisconnected'): Promise<void> {
+    const held = await this.takeHeld('a failed load');
+    const before = this.errorPages;
+    await (await this.cdp()).send('Fetch.failRequest', { requestId: held.requestId, errorReason: reason });
+    await until('the error page', () => (this.errorPages > before && !this.isLoading) || !this.mounted);
+    await this.settled();
+  }
+
+  /** Chromium's error pages committed so far. */
+  private errorPages = 0;
 
   // ---- What the page or the viewer does ----
 
@@ -829,7 +846,8 @@ export class PhoneWebView {
 
   /** Hands an event to the library's JavaScript, inside React's act. */
   deliver(step: () => void): void {
-    if (!this.mounted) return;
+    // A view of an earlier screen (an earlier test) says nothing to this one.
+    if (!this.mounted || !phoneWebViews.all().includes(this)) return;
     act(step);
   }
 
@@ -855,6 +873,7 @@ interface PhoneWebViewState {
   contexts: Map<number, { origin: string; frameId: string }>;
   goneCrashed: boolean;
   crashed: boolean;
+  errorPages: number;
   props: NativeViewProps;
   mounted: boolean;
 }
@@ -1152,6 +1171,7 @@ class ChromiumToLibrary {
     this.s.frameUrls.set(frame.id, frame.url);
     const errorPage = frame.unreachableUrl !== undefined;
     const url = frame.unreachableUrl ?? frame.url;
+    if (errorPage) this.s.errorPages++;
     if (this.s.navigation?.loaderId === frame.loaderId || this.s.navigation?.url === url) this.s.navigation = null;
     this.s.held = null;
     this.s.outcomes.set(url, 'committed');
