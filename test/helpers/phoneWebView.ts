@@ -683,7 +683,9 @@ export class PhoneWebView {
     // own navigation while a load is pending.
     const done = () => {
       const outcome = this.outcomes.get(url);
-      return outcome !== undefined && outcome !== 'asked' && this.asking === 0;
+      // A refused one is over once Chromium has reported its end (Network.loadingFailed).
+      const over = outcome !== 'failed' || this.navigation?.url !== url;
+      return outcome !== undefined && outcome !== 'asked' && over && this.asking === 0;
     };
     for (let waited = 0; !done(); waited += 5) {
       if (waited > 500 && !this.started.has(url) && this.asking === 0) {

@@ -104,7 +104,8 @@ describe('the stream screen on the phone’s web view', () => {
     // Fails on the real engine: the page's own navigation, cancelled, still ends its document's
     // loading with no `load` event (Chromium fires none once a navigation of the page has begun),
     // so no onPageFinished / didFinishNavigation comes and the app waits for one (issue 37, fault 3:
-    // the watchdog waits for `load`, not for the commit).
+    // the watchdog waits for `load`, not for the commit). On iOS the asked-about navigation to
+    // another origin also leaves the "moved" notice up (issue 37, fault 6).
     it.failing(
       'is told from the page’s own script once its document has committed: that is dropped, and the stream loads',
       async () => {
