@@ -39,6 +39,9 @@ function engine() {
         // Frames of other sites stay in the page's process, where one CDP session sees them.
         '--disable-site-isolation-trials',
         '--autoplay-policy=no-user-gesture-required',
+        // Android's WebView keeps no back/forward cache unless the app opts in, and turns no
+        // http address into https by itself.
+        '--disable-features=BackForwardCache,HttpsUpgrades,HttpsFirstBalancedModeAutoEnable',
         '--mute-audio',
       ],
     });
