@@ -215,6 +215,8 @@ describe('the stream screen’s native web view', () => {
         ]
       : [['is stopped by the system', true, STOPPED]],
   )('survives the page renderer that %s: one line, a fresh web view, the page again', (_what, didCrash, line) => {
+    // The app's own line: a warning, a level no message of the page's is written at.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     renderStreamScreen();
     const before = phoneWebView().pageLoads();
     before.rendererGoes(didCrash as boolean);
@@ -224,7 +226,8 @@ describe('the stream screen’s native web view', () => {
     expect(after.nativeProps.source).toEqual({ uri: STREAM_PAGE_URL });
     expect(after.isLoading).toBe(true);
     expect(phoneWebViews.all()).toHaveLength(2);
-    expect(log.mock.calls).toEqual([[line]]);
+    expect(warn.mock.calls).toEqual([[line]]);
+    expect(log).not.toHaveBeenCalled();
   });
 
   it('reports a web view that cannot be registered, and shows a notice instead of crashing', () => {
