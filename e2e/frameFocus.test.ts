@@ -6,8 +6,6 @@ import type { ConsoleMessage, Page } from '@playwright/test';
 
 import { expect, test, type StreamApp } from './support/app';
 
-const menuButton = (page: Page) => page.getByRole('button', { name: 'More options', exact: true });
-
 /** Before any script of each of the player's documents: the focus taken every 200 ms, Tab kept (if asked). */
 async function focusTakingPlayer(page: Page, { keepsTab }: { keepsTab: boolean }): Promise<void> {
   await page.addInitScript(
