@@ -25,6 +25,7 @@
 //   await view.pageChangesHistory(url, 'pushState' | 'replaceState' | 'popstate');
 //   await view.frameLoads(url);             // the page adds a frame; true when it may load
 //   await view.posts(data, sender?);        // a frame of `sender` (default: the page) posts on the bridge
+//   await view.postsAll([data, ...]);       // the page posts each, in one turn of its event loop
 //   await view.rendererGoes(didCrash?);     // CDP Page.crash
 //   await view.whileAppAnswersLate(async () => ...);  // Android: answers later than 250 ms
 //   await view.runsInPage('script');        // any script, in the page's top frame
@@ -814,6 +815,13 @@ export class PhoneWebView {
     await this.runsInPage(`(() => { const f = document.createElement('iframe'); ${frame}
       (document.body || document.documentElement).appendChild(f); })()`);
     await until(`the message of the frame at ${from}`, () => this.messages > before);
+  }
+
+  /** The page's own script posts each of `data` on the bridge, in one turn of its event loop. */
+  async postsAll(data: readonly string[]): Promise<void> {
+    const before = this.messages;
+    await this.runsInPage(`for (const text of ${JSON.stringify(data)}) window.ReactNativeWebView.postMessage(text)`);
+    await until(`the page’s ${data.length} messages`, () => this.messages >= before + data.length);
   }
 
   private messages = 0;

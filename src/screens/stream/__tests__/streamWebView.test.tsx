@@ -5,6 +5,7 @@ import { DEMO_STREAM_PAGE_URL } from '@/src/config/resolveStreamPageUrl';
 import { captureBack } from '@/test/helpers/backButton';
 import { phoneWebView, phoneWebViews, scriptsRun } from '@/test/helpers/phoneWebView';
 import { registerNativeWebView, renderStreamScreen } from '@/test/helpers/streamScreen';
+import { CHANNEL_SPAN_MS } from '../webview/channelBudget';
 import { exitFullscreenScript, videoToggleScript } from '../webview/pageScripts';
 import { registerWebViewPlatform } from '../webview/webViewPlatform';
 
@@ -88,6 +89,51 @@ describe('the stream screen’s native web view', () => {
     await renderLoaded();
     await postFromPage(data);
     expect(log).not.toHaveBeenCalled();
+  });
+
+  describe('the app’s own lines, which a page’s line cannot pass for', () => {
+    let warn: jest.SpyInstance;
+    beforeEach(() => {
+      jest.useFakeTimers();
+      warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    });
+    afterEach(() => jest.useRealTimers());
+
+    it('a page’s text that reads like the app’s drop line is the page’s line, written as any', async () => {
+      await renderLoaded();
+      const forged = '900 messages were dropped on VideoChannel: more than the app writes in a second.';
+      await postFromPage({ channel: 'VideoChannel', text: forged });
+      expect(log.mock.calls).toEqual([[forged]]);
+      expect(warn).not.toHaveBeenCalled();
+    });
+
+    it('a page that calls the bridge itself 3,000 times: the app says, as its own, how many it dropped', async () => {
+      await renderLoaded();
+      await phoneWebView().postsAll(
+        Array.from({ length: 3000 }, (_, i) => JSON.stringify({ channel: 'VideoChannel', text: `m${i}` })),
+      );
+      expect(log).toHaveBeenCalledTimes(1000);
+      expect(warn).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(CHANNEL_SPAN_MS);
+      expect(warn.mock.calls).toEqual([
+        ['1000 messages were dropped on VideoChannel: more than the app writes in a second.'],
+      ]);
+      expect(log).toHaveBeenCalledTimes(2000);
+      expect(log).toHaveBeenLastCalledWith('m2999');
+    });
+
+    it('the page side’s count of its drops is said as the page’s word, at the app’s own level', async () => {
+      await renderLoaded();
+      await postFromPage({ channel: 'VideoChannel', dropped: 99_900 });
+      await postFromPage({ channel: 'OtherChannel', dropped: 7 });
+      await postFromPage({ channel: 'VideoChannel', dropped: -1 });
+      expect(warn.mock.calls).toEqual([
+        [
+          "99900 messages were dropped on VideoChannel by the page's side of the channel, as it says: more than it carries.",
+        ],
+      ]);
+      expect(log).not.toHaveBeenCalled();
+    });
   });
 
   it('gives the page’s channel and script to every page: the bridge script really posts envelopes', async () => {
@@ -180,6 +226,8 @@ describe('the stream screen’s native web view', () => {
         ]
       : [['is stopped by the system', true, STOPPED]],
   )('survives the page renderer that %s: one line, a fresh web view, the page again', async (_what, didCrash, line) => {
+    // The app's own line: a warning, a level no message of the page's is written at.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     renderStreamScreen();
     const before = phoneWebView();
     await before.pageLoads({ plain: true });
@@ -190,7 +238,8 @@ describe('the stream screen’s native web view', () => {
     expect(after.nativeProps.source).toEqual({ uri: STREAM_PAGE_URL });
     expect(after.isLoading).toBe(true);
     expect(phoneWebViews.all()).toHaveLength(2);
-    expect(log.mock.calls).toEqual([[line]]);
+    expect(warn.mock.calls).toEqual([[line]]);
+    expect(log).not.toHaveBeenCalled();
   });
 
   it('reports a web view that cannot be registered, and shows a notice instead of crashing', () => {

@@ -90,7 +90,7 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
 
   const addressIsSendable = hasScheme(url);
   useEffect(() => {
-    if (!addressIsSendable) console.log(`Not loading "${url}": the address has no scheme.`);
+    if (!addressIsSendable) console.warn(`Not loading "${url}": the address has no scheme.`);
   }, [addressIsSendable, url]);
 
   // The back action leaves a video's full screen, then another page for the stream page, then the screen.
@@ -209,7 +209,7 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
 
   const onRendererGone = useCallback(
     (what: string) => {
-      console.log(`The web view's page renderer ${what}; loading the stream page again.`);
+      console.warn(`The web view's page renderer ${what}; loading the stream page again.`);
       remountBySelf();
     },
     [remountBySelf],
