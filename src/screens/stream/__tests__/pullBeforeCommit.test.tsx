@@ -48,17 +48,18 @@ describe(`a pull on ${Platform.OS}, by what the web view has committed`, () => {
     jest.restoreAllMocks();
   });
 
-  it.each<[string, () => void, Answer]>([
-    ['the first load under way, nothing committed', () => {}, 'a new web view'],
+  it.each<[string, () => Promise<unknown>, Answer]>([
+    ['the first load under way, nothing committed', async () => {}, 'a new web view'],
     [
       'the first load redirected within the stream’s origin, not committed yet',
       () => phoneWebView().serverRedirects(`${PAGE}?s=1`),
       'a new web view',
     ],
+    // An error status comes with a document of its own, the server's error page: it commits.
     [
-      'the server answered 503, its document not committed yet',
-      () => phoneWebView().respondsWithStatus(503),
-      'a new web view',
+      'the server answered 503, its error page committed',
+      () => phoneWebView().answersWithStatus(503),
+      'a reload in place',
     ],
     // Android commits the engine's error page; iOS commits nothing when a load fails in the network.
     [
@@ -73,21 +74,21 @@ describe(`a pull on ${Platform.OS}, by what the web view has committed`, () => {
       ios ? 'a new web view' : 'a reload in place',
     ],
     ['the stream page loaded', () => phoneWebView().pageLoads(), 'a reload in place'],
-  ])('%s', (_state, before, answer) => {
-    before();
+  ])('%s', async (_state, before, answer) => {
+    await before();
     advance(300);
     expect(pull()).toBe(answer);
   });
 
-  it('a new web view whose own load has not committed: the next pull makes another, and once it has, reloads it', () => {
-    phoneWebView().pageLoads();
+  it('a new web view whose own load has not committed: the next pull makes another, and once it has, reloads it', async () => {
+    await phoneWebView().pageLoads();
     advance(300);
-    phoneWebView().rendererGoes();
+    await phoneWebView().rendererGoes();
     advance(300);
     expect(phoneWebViews.all()).toHaveLength(2);
     expect(pull()).toBe('a new web view');
     expect(pull()).toBe('a new web view');
-    phoneWebView().pageLoads();
+    await phoneWebView().pageLoads();
     advance(300);
     expect(pull()).toBe('a reload in place');
     expect(phoneWebViews.all()).toHaveLength(4);
