@@ -24,12 +24,10 @@ export const noticeOf = (page: Page): Locator => page.getByTestId('reconnect-not
 export async function expectNoticeClearOfBoxEdge(notice: Locator, box: Locator): Promise<void> {
   const n: Rect = await rectOf(notice);
   const b: Rect = await rectOf(box);
-  const below = n.top >= b.bottom - 0.5;
-  const inside = n.bottom <= b.bottom + 0.5 && n.top >= b.top - 0.5;
-  expect(below || inside, `notice ${n.top}–${n.bottom}, box ${b.top}–${b.bottom}`).toBe(true);
+  expect(clearOfBoxEdge(n, b), `notice ${n.top}–${n.bottom}, box ${b.top}–${b.bottom}`).toBe(true);
 }
 
-interface SentenceLayout {
+interface NoticeLayout {
   text: string;
   /** Boxes that hide part of what they hold: [what, scroll size, client size]. */
   clipped: [string, number, number][];
@@ -39,53 +37,98 @@ interface SentenceLayout {
   lastWordTop: number;
   lastWordRight: number;
   countdown: Rect | null;
+  notice: Rect;
+  button: Rect;
+  webViewBox: Rect;
   window: { width: number; height: number };
 }
 
-function sentenceLayout(sentence: Locator): Promise<SentenceLayout> {
-  return sentence.evaluate((el) => {
-    const plain = (r: DOMRect) => ({
-      left: r.left,
-      top: r.top,
-      right: r.right,
-      bottom: r.bottom,
-      width: r.width,
-      height: r.height,
-    });
-    const words: ReturnType<typeof plain>[] = [];
-    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-    let messageLast: ReturnType<typeof plain> | null = null;
-    const countdownEl = el.querySelector('[data-testid="reconnect-countdown"]');
-    let countdown: ReturnType<typeof plain> | null = null;
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const inCountdown = countdownEl?.contains(node) ?? false;
-      for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
-        const range = document.createRange();
-        range.setStart(node, word.index);
-        range.setEnd(node, word.index + word[0].length);
-        const rects = [...range.getClientRects()].map(plain);
-        words.push(...rects);
-        if (inCountdown) countdown ??= rects[0] ?? null;
-        else messageLast = rects[rects.length - 1] ?? messageLast;
-      }
-    }
-    // The sentence and every box around it up to the notice: none may hide a part of it.
-    const clipped: [string, number, number][] = [];
-    for (let box: Element | null = el; box; box = box.parentElement) {
-      if (box.scrollHeight > box.clientHeight + 1) clipped.push([box.tagName, box.scrollHeight, box.clientHeight]);
-      if (box.scrollWidth > box.clientWidth + 1) clipped.push([box.tagName, box.scrollWidth, box.clientWidth]);
-      if (box.getAttribute('data-testid') === 'reconnect-notice') break;
-    }
-    return {
-      text: (el as HTMLElement).innerText.replace(/\s+/g, ' ').trim(),
-      clipped,
-      words,
-      lastWordTop: messageLast?.top ?? NaN,
-      lastWordRight: messageLast?.right ?? NaN,
-      countdown,
-      window: { width: window.innerWidth, height: window.innerHeight },
-    };
-  });
+/**
+ * The notice as one frame shows it, read once the layout has settled as a viewer's eye
+ * sees it: read in an animation frame, again in the next ones, until two frames alike.
+ * Each box of one reading comes from the same frame: after a resize or a new countdown
+ * the page lays out anew, and reads spread over several calls would mix two frames.
+ */
+async function settledNoticeLayout(page: Page): Promise<NoticeLayout> {
+  const notice = noticeOf(page);
+  const parts = {
+    notice: await notice.elementHandle(),
+    sentence: await notice.getByTestId('reconnect-sentence').elementHandle(),
+    button: await notice.getByRole('button', { name: 'Try again' }).elementHandle(),
+    webViewBox: await page.getByTestId('web-view-box').elementHandle(),
+  };
+  return page.evaluate(
+    ({ notice: noticeEl, sentence: el, button, webViewBox }) =>
+      new Promise<NoticeLayout>((resolve) => {
+        const plain = (r: DOMRect) => ({
+          left: r.left,
+          top: r.top,
+          right: r.right,
+          bottom: r.bottom,
+          width: r.width,
+          height: r.height,
+        });
+        const boxOf = (found: Element) => plain(found.getBoundingClientRect());
+        const read = (): NoticeLayout => {
+          const words: ReturnType<typeof plain>[] = [];
+          const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+          let messageLast: ReturnType<typeof plain> | null = null;
+          const countdownEl = el.querySelector('[data-testid="reconnect-countdown"]');
+          let countdown: ReturnType<typeof plain> | null = null;
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            const inCountdown = countdownEl?.contains(node) ?? false;
+            for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+              const range = document.createRange();
+              range.setStart(node, word.index);
+              range.setEnd(node, word.index + word[0].length);
+              const rects = [...range.getClientRects()].map(plain);
+              words.push(...rects);
+              if (inCountdown) countdown ??= rects[0] ?? null;
+              else messageLast = rects[rects.length - 1] ?? messageLast;
+            }
+          }
+          // The sentence and every box around it up to the notice: none may hide a part of it.
+          const clipped: [string, number, number][] = [];
+          for (let box: Element | null = el; box; box = box.parentElement) {
+            if (box.scrollHeight > box.clientHeight + 1)
+              clipped.push([box.tagName, box.scrollHeight, box.clientHeight]);
+            if (box.scrollWidth > box.clientWidth + 1) clipped.push([box.tagName, box.scrollWidth, box.clientWidth]);
+            if (box === noticeEl) break;
+          }
+          return {
+            text: (el as HTMLElement).innerText.replace(/\s+/g, ' ').trim(),
+            clipped,
+            words,
+            lastWordTop: messageLast?.top ?? NaN,
+            lastWordRight: messageLast?.right ?? NaN,
+            countdown,
+            notice: boxOf(noticeEl),
+            button: boxOf(button),
+            webViewBox: boxOf(webViewBox),
+            window: { width: window.innerWidth, height: window.innerHeight },
+          };
+        };
+        let last = '';
+        const frame = () => {
+          const now = read();
+          const key = JSON.stringify(now);
+          if (key === last) resolve(now);
+          else {
+            last = key;
+            requestAnimationFrame(frame);
+          }
+        };
+        requestAnimationFrame(frame);
+      }),
+    parts,
+  );
+}
+
+/** Whether the notice lies wholly below the web view box, or wholly over the box's own bottom. */
+function clearOfBoxEdge(n: Rect, b: Rect): boolean {
+  const below = n.top >= b.bottom - 0.5;
+  const inside = n.bottom <= b.bottom + 0.5 && n.top >= b.top - 0.5;
+  return below || inside;
 }
 
 /**
@@ -97,7 +140,8 @@ export async function expectWholeNoticeReadable(page: Page, ending: RegExp): Pro
   const notice = noticeOf(page);
   const sentence = notice.getByTestId('reconnect-sentence');
   await expect(sentence).toBeVisible();
-  const layout = await sentenceLayout(sentence);
+  await expect(notice.getByRole('button', { name: 'Try again' })).toBeVisible();
+  const layout = await settledNoticeLayout(page);
   const what = `at ${sizeName(layout.window)}: "${layout.text}"`;
 
   // Each fault is told, not only the first.
@@ -105,7 +149,7 @@ export async function expectWholeNoticeReadable(page: Page, ending: RegExp): Pro
   expect.soft(layout.text.slice(NOTICE.length), what).toMatch(ending);
   expect.soft(layout.clipped, `${what}: no box hides a part of it`).toEqual([]);
 
-  const box = await rectOf(notice);
+  const box = layout.notice;
   for (const word of layout.words) {
     expect
       .soft(word.left >= box.left - 0.5 && word.right <= box.right + 0.5, `${what}: a word across the notice's side`)
@@ -126,7 +170,7 @@ export async function expectWholeNoticeReadable(page: Page, ending: RegExp): Pro
   const gap = countdown.left - layout.lastWordRight;
   expect.soft(gap >= -0.5 && gap < 8, `${what}: the countdown ${gap} px after the last word`).toBe(true);
 
-  const button = await rectOf(notice.getByRole('button', { name: 'Try again' }));
+  const button = layout.button;
   expect
     .soft(button.left >= box.left - 0.5 && button.right <= box.right + 0.5, `${what}: "Try again" inside`)
     .toBe(true);
@@ -138,5 +182,9 @@ export async function expectWholeNoticeReadable(page: Page, ending: RegExp): Pro
       word.top >= button.bottom - 0.5;
     expect.soft(apart, `${what}: "Try again" over a word`).toBe(true);
   }
-  await expectNoticeClearOfBoxEdge(notice, page.getByTestId('web-view-box'));
+  const webViewBox = layout.webViewBox;
+  expect(
+    clearOfBoxEdge(box, webViewBox),
+    `${what}: notice ${box.top}–${box.bottom}, box ${webViewBox.top}–${webViewBox.bottom}`,
+  ).toBe(true);
 }
