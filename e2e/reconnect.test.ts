@@ -13,6 +13,7 @@ import {
   expectWholeNoticeReadable,
   noticeOf,
   sizeName,
+  watchNoticeFrames,
 } from './support/notice';
 import { pull, pullStart, waitForSpinnerAtRest } from './support/pull';
 import { LOAD_TIMEOUT_MS } from '../src/screens/stream/reconnect/retryPolicy';
@@ -189,10 +190,15 @@ test.describe('a player whose server never answers', () => {
     await expect.poll(() => player.requests(), { message: 'tried again', timeout: BUSY_MACHINE_MS }).toBe(2);
     await expect(noticeOf(page), 'still trying').toBeVisible();
 
-    // Read at every size while it tries, the phone turned and zoomed.
+    // Read at every size while it tries, the phone turned and zoomed: once settled, and in each frame on the way.
     for (const size of NOTICE_SIZES) {
+      const now = page.viewportSize();
+      const frames = await watchNoticeFrames(page, {
+        fromResize: now?.width !== size.width || now.height !== size.height,
+      });
       await page.setViewportSize(size);
       await expectWholeNoticeReadable(page, /^( in \d+ s|…)$/);
+      expect(await frames.stop(), `every frame after the turn to ${sizeName(size)}`).toEqual([]);
     }
 
     // The player's server answers at last: the try under way, or the next one, brings it.

@@ -188,3 +188,80 @@ export async function expectWholeNoticeReadable(page: Page, ending: RegExp): Pro
     `${what}: notice ${box.top}–${box.bottom}, box ${webViewBox.top}–${webViewBox.bottom}`,
   ).toBe(true);
 }
+
+export interface NoticeFrames {
+  /** Stops watching; what was wrong in each frame that was, as "frame N at W×H: fault". */
+  stop(): Promise<string[]>;
+}
+
+/**
+ * Watches the notice in every animation frame, as a viewer sees it turn or resize: from
+ * the window's next resize (or at once with `fromResize: false`), no frame may show the
+ * notice across the web view box's edge, a word across the notice's side or edge, or
+ * "Try again" over a word. A frame without the notice is left out.
+ */
+export async function watchNoticeFrames(page: Page, { fromResize = true } = {}): Promise<NoticeFrames> {
+  const watch = await page.evaluateHandle((fromResizeEvent) => {
+    const state = { watching: !fromResizeEvent, stopped: false, frame: 0, faults: [] as string[] };
+    const onResize = () => {
+      state.watching = true;
+    };
+    // The app takes the window's size from the visual viewport's resize, and draws in it.
+    const viewport = window.visualViewport ?? window;
+    if (fromResizeEvent) viewport.addEventListener('resize', onResize);
+    const inside = (r: DOMRect, box: DOMRect) =>
+      r.left >= box.left - 0.5 && r.right <= box.right + 0.5 && r.top >= box.top - 0.5 && r.bottom <= box.bottom + 0.5;
+    const check = () => {
+      const notice = document.querySelector('[data-testid="reconnect-notice"]');
+      const sentence = notice?.querySelector('[data-testid="reconnect-sentence"]');
+      const button = notice?.querySelector('[data-testid="reconnect-try-again"]');
+      const webViewBox = document.querySelector('[data-testid="web-view-box"]');
+      if (!notice || !sentence || !button || !webViewBox) return;
+      const at = `frame ${state.frame} at ${window.innerWidth}×${window.innerHeight}`;
+      const n = notice.getBoundingClientRect();
+      const b = webViewBox.getBoundingClientRect();
+      const below = n.top >= b.bottom - 0.5;
+      const over = n.bottom <= b.bottom + 0.5 && n.top >= b.top - 0.5;
+      if (!below && !over) state.faults.push(`${at}: notice ${n.top}–${n.bottom} across the box's edge ${b.bottom}`);
+      const t = button.getBoundingClientRect();
+      const walker = document.createTreeWalker(sentence, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          for (const r of range.getClientRects()) {
+            if (!inside(r, n)) state.faults.push(`${at}: "${word[0]}" across the notice's side or edge`);
+            const apart =
+              r.right <= t.left + 0.5 || r.left >= t.right - 0.5 || r.bottom <= t.top + 0.5 || r.top >= t.bottom - 0.5;
+            if (!apart) state.faults.push(`${at}: "Try again" over "${word[0]}"`);
+          }
+        }
+      }
+    };
+    const frame = () => {
+      if (state.stopped) return;
+      if (state.watching) {
+        state.frame++;
+        check();
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    return {
+      stop: () => {
+        state.stopped = true;
+        viewport.removeEventListener('resize', onResize);
+        return { frames: state.frame, faults: state.faults };
+      },
+    };
+  }, fromResize);
+  return {
+    async stop() {
+      const { frames, faults } = await watch.evaluate((w) => w.stop());
+      await watch.dispose();
+      expect(frames, 'frames were watched').toBeGreaterThan(0);
+      return faults;
+    },
+  };
+}
