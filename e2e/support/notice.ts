@@ -2,7 +2,7 @@
 // the countdown's dots or seconds on the line of the sentence's last word.
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, rectOf, type Rect } from './app';
+import { expect, type Rect } from './app';
 
 export const NOTICE = "The stream can't be reached. Trying again";
 
@@ -20,11 +20,40 @@ export function sizeName({ width, height }: { width: number; height: number }): 
 
 export const noticeOf = (page: Page): Locator => page.getByTestId('reconnect-notice');
 
+/**
+ * The boxes of `locators`, all read in one animation frame once two frames in a row
+ * gave the same: the layout as it settled after a change, never two frames mixed.
+ */
+export async function settledRects(page: Page, locators: Locator[]): Promise<Rect[]> {
+  const elements = await Promise.all(locators.map((locator) => locator.elementHandle()));
+  return page.evaluate(
+    (els) =>
+      new Promise<Rect[]>((resolve) => {
+        const read = () =>
+          els.map((el) => {
+            const r = el.getBoundingClientRect();
+            return { left: r.left, top: r.top, right: r.right, bottom: r.bottom, width: r.width, height: r.height };
+          });
+        let last = '';
+        const frame = () => {
+          const now = read();
+          const key = JSON.stringify(now);
+          if (key === last) resolve(now);
+          else {
+            last = key;
+            requestAnimationFrame(frame);
+          }
+        };
+        requestAnimationFrame(frame);
+      }),
+    elements,
+  );
+}
+
 /** The notice lies wholly below the web view box, or wholly over the box's own bottom: never across its edge. */
 export async function expectNoticeClearOfBoxEdge(notice: Locator, box: Locator): Promise<void> {
-  const n: Rect = await rectOf(notice);
-  const b: Rect = await rectOf(box);
-  expect(clearOfBoxEdge(n, b), `notice ${n.top}–${n.bottom}, box ${b.top}–${b.bottom}`).toBe(true);
+  const [n, b] = await settledRects(notice.page(), [notice, box]);
+  expect(clearOfBoxEdge(n!, b!), `notice ${n!.top}–${n!.bottom}, box ${b!.top}–${b!.bottom}`).toBe(true);
 }
 
 interface NoticeLayout {
