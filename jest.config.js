@@ -3,15 +3,17 @@
 // The Android project checks are apart: `npm run test:android`.
 const os = require('node:os');
 
+const { testWorkersFromEnv } = require('./src/config/testWorkers');
+
 // A component worker (jest-expo, React Native and its libraries loaded) grows to 0.5–0.9 GB,
 // and jest would start one per core but one: on a machine shared with other work that is
 // what gets workers killed. Half the cores, and no more workers than a 3 GB share of the
 // memory each: 4 on an 8-core 24 GB machine, 7 on a 15-core one with 24 GB.
+// TEST_WORKERS, where set, is the count instead (for Playwright too: playwright.config.ts).
 const WORKER_SHARE = 3 * 1024 ** 3;
-const workers = Math.max(
-  1,
-  Math.min(Math.floor(os.availableParallelism() / 2), Math.floor(os.totalmem() / WORKER_SHARE)),
-);
+const workers =
+  testWorkersFromEnv(process.env) ??
+  Math.max(1, Math.min(Math.floor(os.availableParallelism() / 2), Math.floor(os.totalmem() / WORKER_SHARE)));
 
 // The tests are a development run, and say so: the web preset inlines the app config into
 // expo-constants, and without an address only a development run may read it.
