@@ -16,7 +16,17 @@ import { parseArgs } from 'node:util';
 import { DEMO_CHANNEL, LOCAL_HOST, PORTS, portFromEnv } from '../src/config/localServers.js';
 import { isPrivateNetworkAddress } from '../src/config/resolveStreamPageUrl.js';
 import { RequestCounts } from './requestCounts.mjs';
-import { CACHE, HTML, JSON_TYPE, TEXT, compress, sendBody, sendUncached, staticHost } from './staticHost.mjs';
+import {
+  CACHE,
+  HTML,
+  JSON_TYPE,
+  TEXT,
+  compress,
+  hasOneValidHost,
+  sendBody,
+  sendUncached,
+  staticHost,
+} from './staticHost.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const PLAYER_FILE = path.join(HERE, 'player.html');
@@ -130,6 +140,9 @@ export function startDemoServer(options = {}) {
 
   /** @param {http.IncomingMessage} req @param {http.ServerResponse} res */
   async function handle(req, res) {
+    if (!hasOneValidHost(req)) {
+      return sendBody(req, res, 400, TEXT, 'Bad Host header\n', CACHE.never, { Connection: 'close' });
+    }
     const url = requestTargetUrl(req.url ?? '');
     if (url === null) return sendBody(req, res, 400, TEXT, 'Bad request target\n', CACHE.never);
     const pathname = url.pathname;

@@ -8,6 +8,7 @@
 const punycode = require('punycode/punycode.js');
 
 const { EXAMPLE_STREAM_PAGE_URL, PORTS, demoStreamPageUrl } = require('./localServers');
+const { INVISIBLE_CHARACTER, codePoint, quoted, shownSetting } = require('./shownValue');
 
 const STREAM_PAGE_URL_VARIABLE = 'STREAM_PAGE_URL';
 
@@ -32,8 +33,6 @@ const DEMO_STREAM_PAGE_URL = demoStreamPageUrl(PORTS.demo);
 
 /** How much of a bad value an error message shows. */
 const SHOWN_VALUE_LENGTH = 200;
-/** How much of a bad part (a scheme, a host, a port, a segment) a problem shows. */
-const SHOWN_PART_LENGTH = 60;
 
 const PATH_PROBLEM = 'its path must be "/" and one non-empty segment, the channel\'s name';
 
@@ -68,50 +67,6 @@ const CHANNEL_CHARACTER = /^[A-Za-z0-9._~-]$/;
  * the Android emulator (10.0.2.2) reaches it. The local test builds and a release never.
  * @typedef {{ localAddresses: boolean, privateNetworkHttp: boolean }} StreamPageUrlRules
  */
-
-/**
- * Characters that print as nothing, as something else, or reorder what follows: DEL
- * and the C1 controls, format characters (zero-width, soft hyphen, bidi marks,
- * embeddings, overrides and isolates, the byte order mark, tags), other default
- * ignorable ones (fillers, variation selectors, U+034F), line and paragraph
- * separators, and spaces other than U+0020. JSON.stringify escapes the C0 controls
- * and lone surrogates itself. (Two literals: Babel rewrites each for engines without
- * Unicode property escapes.)
- */
-const INVISIBLE_CHARACTER = /[\u007f-\u009f\p{Cf}\p{Default_Ignorable_Code_Point}\p{Zl}\p{Zp}\p{Zs}]/u;
-const INVISIBLE_CHARACTERS = /[\u007f-\u009f\p{Cf}\p{Default_Ignorable_Code_Point}\p{Zl}\p{Zp}\p{Zs}]/gu;
-
-/** A character as \uXXXX, each UTF-16 unit of it. @param {string} character */
-function unicodeEscape(character) {
-  return Array.from({ length: character.length }, (_, i) => {
-    return `\\u${character.charCodeAt(i).toString(16).padStart(4, '0')}`;
-  }).join('');
-}
-
-/**
- * `text` as a JSON string, every invisible character escaped, so that what is
- * printed is what was given.
- * @param {string} text
- */
-function escaped(text) {
-  return JSON.stringify(text).replace(INVISIBLE_CHARACTERS, (character) =>
-    character === ' ' ? character : unicodeEscape(character),
-  );
-}
-
-/** A character as "U+XXXX", for messages. @param {string} character */
-function codePoint(character) {
-  return `U+${(character.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, '0')}`;
-}
-
-/**
- * `text` in double quotes, escaped, cut to `max` characters.
- * @param {string} text
- * @param {number} [max]
- */
-function quoted(text, max = SHOWN_PART_LENGTH) {
-  return text.length > max ? `${escaped(text.slice(0, max))}…` : escaped(text);
-}
 
 /** @param {string} problem @returns {StreamPageUrlCheck} */
 function refused(problem) {
@@ -485,11 +440,9 @@ function resolveStreamPageUrl(env) {
     privateNetworkHttp: development,
   });
   if (!check.ok) {
-    const shown =
-      value.length > SHOWN_VALUE_LENGTH
-        ? `${quoted(value, SHOWN_VALUE_LENGTH)} (${value.length} characters)`
-        : escaped(value);
-    throw new Error(`${STREAM_PAGE_URL_VARIABLE}=${shown} is not valid: ${check.problem}.`);
+    throw new Error(
+      `${STREAM_PAGE_URL_VARIABLE}=${shownSetting(value, SHOWN_VALUE_LENGTH)} is not valid: ${check.problem}.`,
+    );
   }
   return check.url;
 }

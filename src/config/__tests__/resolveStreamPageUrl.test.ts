@@ -558,3 +558,82 @@ describe('hasScheme', () => {
     expect(hasScheme(address)).toBe(expected);
   });
 });
+
+// A host with an "xn--" label is refused by whichever reading meets it first: the parser,
+// where it refuses the label, or the check's own decoding, where a parser takes it. The
+// second reading stands in for a parser that takes any printable ASCII host as written
+// (lowercased) where Node's refuses it, and reads as Node does otherwise (so a host beyond
+// ASCII is Node's to refuse).
+describe('"xn--" labels, under a strict parser and a lenient one', () => {
+  const lenientURL = function (input: string) {
+    try {
+      return new NodeURL(input);
+    } catch (error) {
+      const [, protocol = '', host = '', path = ''] = /^([a-z][a-z0-9+.-]*:)\/\/([^/?#]*)([^?#]*)/i.exec(input) ?? [];
+      if (!/^[\x21-\x7e]+$/.test(host)) throw error;
+      const hostname = host.toLowerCase();
+      const pathname = path || '/';
+      return { protocol: protocol.toLowerCase(), hostname, pathname, href: `${protocol}//${hostname}${pathname}` };
+    }
+  } as unknown as typeof URL;
+  const parsers: [string, typeof URL][] = [
+    ['Node’s parser', NodeURL as unknown as typeof URL],
+    ['a lenient parser', lenientURL],
+  ];
+  afterEach(() => {
+    globalThis.URL = NodeURL as unknown as typeof URL;
+  });
+
+  /** The label as the only, the first, a middle and the last label of the host. */
+  const placed = (label: string) => [
+    `https://${label}/lorisandu`,
+    `https://${label}.example/lorisandu`,
+    `https://player.${label}.example/lorisandu`,
+    `https://player.${label}/lorisandu`,
+  ];
+  const bad = [
+    ['that does not decode', 'xn--x'],
+    ['that overflows', 'xn--9999999999a'],
+    ['that decodes to ASCII alone', 'xn--zz-'],
+    ['that decodes to a control character', 'xn--a'],
+    ['that decodes to an uppercase letter', 'xn--wca'],
+    ['that decodes to a mapped ligature', 'xn--im6c'],
+    ['that decodes to a name not in normal form', 'xn--ex-8tb'],
+    ['that decodes to a soft hyphen', 'xn--kba'],
+    ['written in capitals, that does not decode', 'XN--X'],
+  ];
+
+  describe.each(parsers)('under %s', (_parser, parser) => {
+    beforeEach(() => {
+      globalThis.URL = parser;
+    });
+
+    it.each(bad)('refuses a label %s, wherever it stands', (_case, label) => {
+      for (const value of placed(label)) {
+        const host = /^https:\/\/([^/]*)/.exec(value)?.[1] ?? '';
+        expect([value, checkStreamPageUrl(value, DEVELOPMENT)]).toEqual([
+          value,
+          {
+            ok: false,
+            problem: expect.stringMatching(
+              new RegExp(
+                `^its host "(${host}|${host.toLowerCase()})" has a label that starts with "xn--" but is not valid punycode$`,
+              ),
+            ),
+          },
+        ]);
+      }
+    });
+  });
+
+  it.each([
+    ['xn--tda', 'ü'],
+    ['xn--bcher-kva', 'bücher'],
+    ['xn--ls8h', 'an emoji'],
+    ['XN--TDA', 'ü, the prefix in capitals'],
+  ])('takes %s (%s) under Node’s parser', (label) => {
+    for (const value of placed(label)) {
+      expect(checkStreamPageUrl(value, DEVELOPMENT)).toEqual({ ok: true, url: value.toLowerCase() });
+    }
+  });
+});

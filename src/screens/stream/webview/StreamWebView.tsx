@@ -6,6 +6,7 @@ import { WebView, type WebViewMessageEvent, type WebViewProps } from 'react-nati
 
 import { hasScheme } from '../hasScheme';
 import { pauseMediaScript, resumeMediaScript } from './backgroundMedia';
+import { createChannelFlow, droppedLine } from './channelFlow';
 import { createFullscreenBack } from './fullscreenBack';
 import { injectedPageScript } from './injectedPageScript';
 import { isFromPageOrigin } from './messageOrigin';
@@ -89,7 +90,7 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
 
   const addressIsSendable = hasScheme(url);
   useEffect(() => {
-    if (!addressIsSendable) console.log(`Not loading "${url}": the address has no scheme.`);
+    if (!addressIsSendable) console.warn(`Not loading "${url}": the address has no scheme.`);
   }, [addressIsSendable, url]);
 
   // The back action leaves a video's full screen, then another page for the stream page, then the screen.
@@ -129,15 +130,28 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
   // The web view claims no gestures of its own: the pull-to-refresh around it may take any drag.
   const nativeGesture = useMemo(() => Gesture.Native().disallowInterruption(false), []);
 
+  // The channel's messages, bounded here too: a page may call the bridge itself. Drops are
+  // the app's own lines, written as warnings, a level no message of the page's is written at.
+  const channelName = useRef(channel.name);
+  channelName.current = channel.name;
+  const [channelFlow] = useState(() =>
+    createChannelFlow({
+      message: (text) => onChannelMessage.current(text),
+      dropped: (count, where) => console.warn(droppedLine(count, where, channelName.current)),
+    }),
+  );
+  useEffect(() => channelFlow.stop, [channelFlow]);
+
   const onMessage = useCallback(
     (event: WebViewMessageEvent) => {
       // Only the stream page speaks to the app; another origin's frame is not heard.
       if (!isFromPageOrigin(event.nativeEvent.url, url)) return;
       const message = parsePageMessage(event.nativeEvent.data);
-      if (message?.kind === 'channel' && message.name === channel.name) onChannelMessage.current(message.text);
+      if (message?.kind === 'channel' && message.name === channel.name) channelFlow.message(message.text);
+      else if (message?.kind === 'dropped' && message.name === channel.name) channelFlow.pageDropped(message.count);
       else if (message?.kind === 'fullscreen') fullscreenBack.onFullscreenChange(message.active);
     },
-    [channel.name, url, fullscreenBack],
+    [channel.name, url, fullscreenBack, channelFlow],
   );
 
   // New windows and top-frame loads of other origins share one browser, and one limit.
@@ -195,7 +209,7 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
 
   const onRendererGone = useCallback(
     (what: string) => {
-      console.log(`The web view's page renderer ${what}; loading the stream page again.`);
+      console.warn(`The web view's page renderer ${what}; loading the stream page again.`);
       remountBySelf();
     },
     [remountBySelf],
