@@ -11,7 +11,7 @@ import { appLoads, phoneWebView, phoneWebViews, scriptsRun } from '@/test/helper
 import { pullTo } from '@/test/helpers/pullGesture';
 import { registerNativeWebView, renderStreamScreen } from '@/test/helpers/streamScreen';
 import { STREAM_LOADING_LABEL } from '../loading/StreamLoading';
-import { MOVED_MESSAGE, NOTICE_MESSAGE } from '../reconnect/ReconnectNotice';
+import { NOTICE_MESSAGE } from '../reconnect/ReconnectNotice';
 import { LOAD_TIMEOUT_MS } from '../reconnect/retryPolicy';
 import { pauseMediaScript, resumeMediaScript } from '../webview/backgroundMedia';
 
@@ -79,16 +79,18 @@ describe('the stream screen on the phone’s web view', () => {
   });
 
   describe('a redirect of the stream page’s own load', () => {
-    it('to another origin: a lasting notice says the page moved, no browser opens, nothing retries by itself', () => {
+    it('to another origin: followed, no notice at any moment, no browser, nothing reloaded', () => {
       phoneWebView().serverRedirects(OTHER_ORIGIN);
-      expect(noticeSays(MOVED_MESSAGE)).toBeTruthy();
+      expect(notice()).toBeNull();
+      pageLoads();
       advance(10 * LOAD_TIMEOUT_MS);
       expect(appLoads()).toBe(0);
       expect(openURL).not.toHaveBeenCalled();
-      expect(noticeSays(MOVED_MESSAGE)).toBeTruthy();
+      expect(notice()).toBeNull();
+      expect(phoneWebView().committedUrl).toBe(OTHER_ORIGIN);
     });
 
-    it('to another origin, on every pull too: the notice again, and never the browser', () => {
+    it('to another origin, on every pull too: never the browser', () => {
       for (let i = 0; i < 3; i++) {
         phoneWebView().serverRedirects(OTHER_ORIGIN);
         pull();

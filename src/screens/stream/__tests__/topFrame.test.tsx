@@ -97,14 +97,26 @@ describe('the top frame of the native web view', () => {
     expect(before.commands.map(({ name }) => name)).toEqual(['reload']);
   });
 
-  /** Ways another page than the stream page gets shown, on each platform. */
-  const elsewhere: [string, () => void][] = [
-    [
-      'another page of the stream page’s origin',
-      () => phoneWebView().viewerTapsLink('https://player.example.com/other').pageLoads(),
-    ],
-    ...(Platform.OS === 'android'
-      ? ([
+  it('loads the stream page in a new web view when a reload finds another page of its origin', () => {
+    phoneWebView().viewerTapsLink('https://player.example.com/other').pageLoads();
+    const before = phoneWebView();
+    act(() => controller.current?.reload());
+    expect(before.commands).toEqual([]);
+    expect(before.mounted).toBe(false);
+    expect(phoneWebView().nativeProps.source).toEqual({ uri: PAGE });
+    expect(phoneWebView().isLoading).toBe(true);
+    // Back on the stream page: the next reload is an ordinary one.
+    phoneWebView().pageLoads();
+    act(() => controller.current?.reload());
+    expect(phoneWebView().commands.map(({ name }) => name)).toEqual(['reload']);
+    expect(phoneWebViews.all()).toHaveLength(2);
+    expect(appLoads()).toBe(2);
+  });
+
+  /** Ways a document of another origin than the stream page's gets shown on Android, unasked. */
+  const elsewhere: [string, () => void][] =
+    Platform.OS === 'android'
+      ? [
           // Android lets a load through when the app does not answer within 250 ms.
           [
             'another site that got through',
@@ -121,23 +133,24 @@ describe('the top frame of the native web view', () => {
                 .pageLoads(),
           ],
           ['a blank page', () => phoneWebView().pageNavigates('about:blank').pageLoads()],
-        ] as [string, () => void][])
-      : []),
-  ];
+        ]
+      : [];
 
-  it.each(elsewhere)('loads the stream page in a new web view when a reload finds %s', (_case, showElsewhere) => {
-    showElsewhere();
-    const before = phoneWebView();
-    act(() => controller.current?.reload());
-    expect(before.commands).toEqual([]);
-    expect(before.mounted).toBe(false);
-    expect(phoneWebView().nativeProps.source).toEqual({ uri: PAGE });
-    expect(phoneWebView().isLoading).toBe(true);
-    // Back on the stream page: the next reload is an ordinary one.
-    phoneWebView().pageLoads();
-    act(() => controller.current?.reload());
-    expect(phoneWebView().commands.map(({ name }) => name)).toEqual(['reload']);
-    expect(phoneWebViews.all()).toHaveLength(2);
-    expect(appLoads()).toBe(2);
-  });
+  // iOS asks about every navigation and waits for the answer: nothing gets through unasked.
+  if (Platform.OS === 'android') {
+    it.each(elsewhere)('leaves %s at once for the stream page in a new web view', (_case, showElsewhere) => {
+      const before = phoneWebView();
+      showElsewhere();
+      expect(before.commands).toEqual([]);
+      expect(before.mounted).toBe(false);
+      expect(phoneWebView().nativeProps.source).toEqual({ uri: PAGE });
+      expect(phoneWebView().isLoading).toBe(true);
+      // Back on the stream page: the next reload is an ordinary one.
+      phoneWebView().pageLoads();
+      act(() => controller.current?.reload());
+      expect(phoneWebView().commands.map(({ name }) => name)).toEqual(['reload']);
+      expect(phoneWebViews.all()).toHaveLength(2);
+      expect(appLoads()).toBe(2);
+    });
+  }
 });
