@@ -180,7 +180,10 @@ describe('the loads the phone’s web view follows', () => {
     const unasked: [string, () => void][] = [
       [
         'a load whose answer came too late (the library’s 250 ms)',
-        () => phoneWebView().whileAppAnswersLate(() => phoneWebView().pageNavigates(AD)).documentCommits(),
+        () =>
+          phoneWebView()
+            .whileAppAnswersLate(() => phoneWebView().pageNavigates(AD))
+            .documentCommits(),
       ],
       ['a form’s POST (never asked)', () => documentCommitsUnasked(phoneWebView(), AD)],
     ];
@@ -238,4 +241,3 @@ describe('the loads the phone’s web view follows', () => {
     expect(notice()).toBeNull();
   });
 });
-

@@ -49,11 +49,7 @@ const IOS_REDIRECT_TYPE: Record<AppLoadKind, string> = { first: 'other', reload:
  * Whether a top-frame request is a server's redirect of the app's own load. `pending`: that
  * load, while it has not committed; `viewersOwn`: the request follows the viewer's tap.
  */
-export function isRedirectOfAppLoad(
-  request: LoadRequest,
-  pending: AppLoadKind | null,
-  viewersOwn: boolean,
-): boolean {
+export function isRedirectOfAppLoad(request: LoadRequest, pending: AppLoadKind | null, viewersOwn: boolean): boolean {
   if (pending === null || viewersOwn || originOf(request.url) === null) return false;
   if (request.isTopFrame === undefined) return true;
   return request.navigationType === IOS_REDIRECT_TYPE[pending];

@@ -122,7 +122,16 @@ describe('how the app’s load of the stream page ended', () => {
       ),
       [network, 'loaded'],
     ],
-    ['a reload of the page shown at another address commits there', (o) => (o.started(PAGE), jest.advanceTimersByTime(ERROR_AFTER_FINISH_MS), o.appLoadStarted(`${PAGE}?s=1`), o.started(`${PAGE}?s=1`)), ['loaded', 'loaded']],
+    [
+      'a reload of the page shown at another address commits there',
+      (o) => (
+        o.started(PAGE),
+        jest.advanceTimersByTime(ERROR_AFTER_FINISH_MS),
+        o.appLoadStarted(`${PAGE}?s=1`),
+        o.started(`${PAGE}?s=1`)
+      ),
+      ['loaded', 'loaded'],
+    ],
   ])('Android: %s', (_what, events, expected) => {
     expect(run('start', events)).toEqual(expected);
   });

@@ -4,15 +4,7 @@ describe('a load that follows the viewer’s tap on the web view', () => {
   // Each step: the finger (down, moved to y, up at y, taken back), a wait, the app starting a
   // load, or a load asked (with whether it counts as the viewer's).
   type Step =
-    | 'down'
-    | 'up'
-    | 'cancel'
-    | 'appLoad'
-    | 'pinch'
-    | number
-    | ['move', number]
-    | ['upAt', number]
-    | ['load', boolean];
+    'down' | 'up' | 'cancel' | 'appLoad' | 'pinch' | number | ['move', number] | ['upAt', number] | ['load', boolean];
   const TAP: Step[] = ['down', 'up'];
 
   it.each<[string, Step[]]>([
