@@ -53,6 +53,8 @@ function project(displayName, preset, testMatch, { components = false } = {}) {
       ...(components ? ['<rootDir>/test/setupComponents.js'] : []),
     ],
     moduleNameMapper: { ...base.moduleNameMapper, ...shared.moduleNameMapper },
+    // The native component tests' web view is a real Chromium page, handed in by their environment.
+    ...(components ? { testEnvironment: '<rootDir>/test/engine/environment.js' } : {}),
   };
 }
 
@@ -63,6 +65,8 @@ module.exports = {
   // keeps growing from file to file (`--maxWorkers` on the command line still wins).
   workerIdleMemoryLimit: '700MB',
   watchPlugins: require('jest-expo/jest-preset').watchPlugins,
+  // The phone engine's browser, when the tests ran in jest's own process.
+  globalTeardown: '<rootDir>/test/engine/globalTeardown.js',
   projects: [
     project('logic', 'ios', ['**/__tests__/**/*.test.ts']),
     project('ios', 'ios', ['**/__tests__/**/*.test.tsx'], { components: true }),

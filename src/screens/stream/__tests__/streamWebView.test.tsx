@@ -16,8 +16,14 @@ function nativeWebView() {
 }
 
 /** A script of the stream page posts on the bridge (the web view names the sender as each platform does). */
-function postFromPage(data: unknown) {
-  phoneWebView().posts(typeof data === 'string' ? data : JSON.stringify(data), STREAM_PAGE_URL);
+async function postFromPage(data: unknown) {
+  await phoneWebView().posts(typeof data === 'string' ? data : JSON.stringify(data), STREAM_PAGE_URL);
+}
+
+/** The stream screen, a page of the stream page's address loaded in the web view (a plain one: no player's own lines). */
+async function renderLoaded() {
+  renderStreamScreen();
+  await phoneWebView().pageLoads({ plain: true });
 }
 
 describe('the stream screen’s native web view', () => {
@@ -67,9 +73,9 @@ describe('the stream screen’s native web view', () => {
     ['an empty text', '', ''],
     ['line breaks, shown', 'one\ntwo\n', 'one␊two␊'],
     ['unicode', 'Grüße 👋 — 音楽', 'Grüße 👋 — 音楽'],
-  ])('writes a channel message with %s as one console line', (_what, text, line) => {
-    renderStreamScreen();
-    postFromPage({ channel: 'VideoChannel', text });
+  ])('writes a channel message with %s as one console line', async (_what, text, line) => {
+    await renderLoaded();
+    await postFromPage({ channel: 'VideoChannel', text });
     expect(log.mock.calls).toEqual([[line]]);
   });
 
@@ -78,14 +84,14 @@ describe('the stream screen’s native web view', () => {
     ['another channel', { channel: 'OtherChannel', text: 'x' }],
     ['a malformed envelope', { channel: 'VideoChannel', text: 42 }],
     ['null', null],
-  ])('ignores a bridge message that is %s', (_what, data) => {
-    renderStreamScreen();
-    postFromPage(data);
+  ])('ignores a bridge message that is %s', async (_what, data) => {
+    await renderLoaded();
+    await postFromPage(data);
     expect(log).not.toHaveBeenCalled();
   });
 
-  it('gives the page’s channel and script to every page: the bridge script really posts envelopes', () => {
-    renderStreamScreen();
+  it('gives the page’s channel and script to every page: the bridge script really posts envelopes', async () => {
+    await renderLoaded();
     const posted: string[] = [];
     const listeners: Record<string, () => void> = {};
     const pageWindow: Record<string, unknown> = {
@@ -97,7 +103,7 @@ describe('the stream screen’s native web view', () => {
     const channel = pageWindow.VideoChannel as { postMessage(text: unknown): void };
     channel.postMessage('a\nb');
     channel.postMessage(7);
-    for (const data of posted) postFromPage(data);
+    for (const data of posted) await postFromPage(data);
     expect(log.mock.calls).toEqual([['a␊b'], ['7']]);
     expect(Object.keys(listeners)).toEqual(
       expect.arrayContaining(['DOMContentLoaded', 'fullscreenchange', 'webkitfullscreenchange']),
@@ -133,16 +139,18 @@ describe('the stream screen’s native web view', () => {
           'back held',
         ],
       ],
-    ])('%s', (_what, steps) => {
+    ])('%s', async (_what, steps) => {
       const pressBack = captureBack();
-      renderStreamScreen();
-      const pressed = steps.map((step) => {
+      await renderLoaded();
+      const pressed: Step[] = [];
+      for (const step of steps) {
         if (step === 'full screen' || step === 'left full screen') {
-          postFromPage({ fullscreen: step === 'full screen' });
-          return step;
+          await postFromPage({ fullscreen: step === 'full screen' });
+          pressed.push(step);
+        } else {
+          pressed.push(pressBack() ? 'back held' : 'back leaves');
         }
-        return pressBack() ? 'back held' : 'back leaves';
-      });
+      }
       expect(pressed).toEqual(steps);
       // Each held back asked the page to leave its full screen, once.
       const held = steps.filter((step) => step === 'back held').length;
@@ -150,13 +158,14 @@ describe('the stream screen’s native web view', () => {
     });
   });
 
-  it('forgets a full screen whose renderer is gone: back leaves, and a new full screen is exited first', () => {
+  it('forgets a full screen whose renderer is gone: back leaves, and a new full screen is exited first', async () => {
     const pressBack = captureBack();
-    renderStreamScreen();
-    postFromPage({ fullscreen: true });
-    phoneWebView().rendererGoes();
+    await renderLoaded();
+    await postFromPage({ fullscreen: true });
+    await phoneWebView().rendererGoes();
     expect(pressBack()).toBe(false);
-    postFromPage({ fullscreen: true });
+    await phoneWebView().pageLoads();
+    await postFromPage({ fullscreen: true });
     expect(pressBack()).toBe(true);
   });
 
@@ -170,10 +179,11 @@ describe('the stream screen’s native web view', () => {
           ['is stopped by the system', false, STOPPED],
         ]
       : [['is stopped by the system', true, STOPPED]],
-  )('survives the page renderer that %s: one line, a fresh web view, the page again', (_what, didCrash, line) => {
+  )('survives the page renderer that %s: one line, a fresh web view, the page again', async (_what, didCrash, line) => {
     renderStreamScreen();
-    const before = phoneWebView().pageLoads();
-    before.rendererGoes(didCrash as boolean);
+    const before = phoneWebView();
+    await before.pageLoads({ plain: true });
+    await before.rendererGoes(didCrash as boolean);
     const after = phoneWebView();
     expect(after).not.toBe(before);
     expect(before.mounted).toBe(false);

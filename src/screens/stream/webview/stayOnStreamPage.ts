@@ -67,9 +67,9 @@ export interface StayOnStreamPageOptions {
   /** Gets each address of another origin that followed the viewer's tap (the new-window handler). */
   elsewhere: (address: unknown) => void;
   /**
-   * Android: the viewer's tap of another origin came while the app's load was pending.
-   * Chromium cancels a pending load before it asks about a navigation with a gesture, so
-   * that load is lost and has to be made again.
+   * The viewer's tap of another origin came while the app's load was pending. Chromium
+   * cancels a pending load before it asks about a navigation with a gesture, so that load is
+   * lost and has to be made again; WebKit may keep it (then it is only started afresh).
    */
   appLoadCancelled: () => void;
 }
@@ -97,7 +97,7 @@ export function createStayOnStreamPage({
     }
     if (viewersOwn) {
       elsewhere(url);
-      if (android && pending !== null) appLoadCancelled();
+      if (pending !== null) appLoadCancelled();
     }
     return false;
   };

@@ -101,7 +101,12 @@ describe('the web view’s top frame stays on the stream page', () => {
       TAPPED_RELOADING,
       'browser, load again',
     ],
-    ['an ad tapped while a reload is pending (iOS)', ios('https://ads.example/landing', 'click'), RELOADING, 'browser'],
+    [
+      'an ad tapped while a reload is pending (iOS)',
+      ios('https://ads.example/landing', 'click'),
+      RELOADING,
+      'browser, load again',
+    ],
     // The old page's script while a reload is pending: iOS names it "other", Android does not ask.
     [
       'an old page’s timer while a reload is pending (iOS)',
