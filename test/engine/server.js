@@ -16,6 +16,7 @@
 //   /__engine/ad?to=U         a page with an ad link to U (id="ad", the whole page)
 //   /__engine/form?to=U       a page with a POST form to U (id="form")
 //   /__engine/blank           an empty page
+//   /__engine/post?data=D     a page whose script posts D on the app's bridge
 const fs = require('node:fs');
 const http = require('node:http');
 const https = require('node:https');
@@ -140,6 +141,13 @@ async function startEngineServer() {
           page('Timer', `<script>setTimeout(() => { location.href = ${JSON.stringify(to)}; }, ${ms});</script>`),
         );
       }
+      case '/__engine/post':
+        return send(
+          page(
+            'Post',
+            `<script>window.ReactNativeWebView.postMessage(${JSON.stringify(url.searchParams.get('data') ?? '')});</script>`,
+          ),
+        );
       case '/__engine/ad':
         return send(
           page(

@@ -137,6 +137,20 @@ export function testPage(
 
 const isAndroid = () => Platform.OS === 'android';
 
+/** Whether Chromium can load `address` (the WHATWG parser: Chromium's own). */
+function validAddress(address: string): boolean {
+  try {
+    return new URL(address).host !== '';
+  } catch {
+    return false;
+  }
+}
+
+/** A document whose script posts `data` on the bridge. */
+function postingPage(data: string): string {
+  return `<script>window.ReactNativeWebView.postMessage(${JSON.stringify(data)})</script>`;
+}
+
 /** The library lets the load go on when JavaScript has not answered within this long (RNCWebViewClient.java:42, 110-116). */
 export const SHOULD_OVERRIDE_URL_LOADING_TIMEOUT_MS = 250;
 
@@ -669,7 +683,9 @@ export class PhoneWebView {
     // own navigation while a load is pending.
     const done = () => {
       const outcome = this.outcomes.get(url);
-      return outcome !== undefined && outcome !== 'asked' && this.asking === 0;
+      // A refused one is over once Chromium has reported its end (Network.loadingFailed).
+      const over = outcome !== 'failed' || this.navigation?.url !== url;
+      return outcome !== undefined && outcome !== 'asked' && over && this.asking === 0;
     };
     for (let waited = 0; !done(); waited += 5) {
       if (waited > 500 && !this.started.has(url) && this.asking === 0) {
@@ -745,34 +761,42 @@ export class PhoneWebView {
 
   /**
    * A script of a frame at `from` posts `data` on the bridge: the page itself when `from`
-   * is its address or its origin, else a frame of that address the page adds. A sender no
-   * frame can be (no address, an empty one) is written by hand: Android's web message
-   * listener gives the sender's origin (RNCWebView.java:255-256, 327-359) through the
-   * library's messaging module; iOS the sending frame's address (RNCWebViewImpl.m:784-791).
+   * is its address or its origin; on Android a frame the page adds, of that origin (a
+   * sandboxed one for the opaque origin "null", a data: page). Written by hand: a sender no
+   * frame can be (no address, an empty one, not an address, about:blank, whose frame would
+   * have the page's own origin), and on iOS any frame but the top one, which has no bridge
+   * there (the postMessage script is for the main frame only, RNCWebViewImpl.m:1774-1790).
+   * Android names the sender by its origin (RNCWebView.java:255-256, 327-359), iOS by the
+   * frame's address (RNCWebViewImpl.m:784-791).
    */
-  async posts(data: string, from: string | undefined = this.committedUrl ?? undefined): Promise<void> {
+  async posts(data: string, ...sender: [from?: string | undefined]): Promise<void> {
     const page = this.committedUrl ?? '';
-    const fromPage = from !== undefined && (from === page || from === originOfAddress(page));
-    if (fromPage) {
+    // No sender given: the page; `undefined` given: a message with no sender at all.
+    const from = sender.length > 0 ? sender[0] : page;
+    const before = this.messages;
+    if (from !== undefined && (from === page || from === originOfAddress(page))) {
       await this.runsInPage(`window.ReactNativeWebView.postMessage(${JSON.stringify(data)})`);
-      await this.settled(2);
+      await until('the page’s message', () => this.messages > before);
       return;
     }
-    if (from === undefined || from === '' || !/^(https?:|data:|null$)/.test(from)) {
+    const origin = from === undefined ? null : originOfAddress(from);
+    const frame =
+      !isAndroid() || from === undefined
+        ? null
+        : from === 'null'
+          ? `f.sandbox = 'allow-scripts'; f.srcdoc = ${JSON.stringify(postingPage(data))};`
+          : from.startsWith('data:')
+            ? `f.src = ${JSON.stringify(`data:text/html,${encodeURIComponent(postingPage(data))}`)};`
+            : origin !== null && isHttp(from) && validAddress(from)
+              ? `f.src = ${JSON.stringify(`${origin}/__engine/post?${new URLSearchParams({ data }).toString()}`)};`
+              : null;
+    if (frame === null) {
       act(() => this.sendMessage(data, from, from));
       return;
     }
-    const before = this.messages;
-    // A frame of that address (a sandboxed one for the opaque origin "null") posts once loaded.
-    const src = from === 'null' ? 'about:srcdoc' : from;
-    const post = `<script>window.ReactNativeWebView && window.ReactNativeWebView.postMessage(${JSON.stringify(data)})<\/script>`;
-    await this.runsInPage(`(() => { const f = document.createElement('iframe');
-      ${from === 'null' ? `f.sandbox = 'allow-scripts'; f.srcdoc = ${JSON.stringify(post)};` : `f.src = ${JSON.stringify(src)};`}
-      (document.body || document.documentElement).appendChild(f);
-      ${from === 'null' || from.startsWith('data:') ? '' : `f.onload = () => { try { f.contentWindow.ReactNativeWebView.postMessage(${JSON.stringify(data)}); } catch (e) { } };`}
-    })()`);
-    void before;
-    await this.settled(4);
+    await this.runsInPage(`(() => { const f = document.createElement('iframe'); ${frame}
+      (document.body || document.documentElement).appendChild(f); })()`);
+    await until(`the message of the frame at ${from}`, () => this.messages > before);
   }
 
   private messages = 0;

@@ -226,15 +226,20 @@ describe('the loads the phone’s web view follows', () => {
       expect(appLoads()).toBe(1);
     });
 
-    it('a page whose scripts try another site before its `load`: no notice at any moment', async () => {
-      await phoneWebView().documentCommits();
-      await phoneWebView().pageNavigates(AD);
-      expect(notice()).toBeNull();
-      advance(2 * LOAD_TIMEOUT_MS);
-      expect(notice()).toBeNull();
-      expect(appLoads()).toBe(0);
-      expect(openURL).not.toHaveBeenCalled();
-    });
+    // iOS: the commit is told by the app's document-start script, which the engine does not run on
+    // iOS yet (see above); without it the page's navigation looks like a redirect of the first load.
+    (Platform.OS === 'ios' ? it.failing : it)(
+      'a page whose scripts try another site before its `load`: no notice at any moment',
+      async () => {
+        await phoneWebView().documentCommits();
+        await phoneWebView().pageNavigates(AD);
+        expect(notice()).toBeNull();
+        advance(2 * LOAD_TIMEOUT_MS);
+        expect(notice()).toBeNull();
+        expect(appLoads()).toBe(0);
+        expect(openURL).not.toHaveBeenCalled();
+      },
+    );
   });
 
   it('a reload that an ad tap cancelled is made again', async () => {

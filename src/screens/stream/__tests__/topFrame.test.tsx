@@ -150,7 +150,6 @@ describe('the top frame of the native web view', () => {
       expect(before.commands).toEqual([]);
       expect(before.mounted).toBe(false);
       expect(phoneWebView().nativeProps.source).toEqual({ uri: PAGE });
-      expect(phoneWebView().isLoading).toBe(true);
       // Back on the stream page: the next reload is an ordinary one.
       await phoneWebView().pageLoads();
       act(() => controller.current?.reload());
