@@ -143,10 +143,14 @@ describe('the loads the phone’s web view follows', () => {
     });
 
     it('the channel hears exactly the origin the load committed on', async () => {
-      await phoneWebView().serverRedirects(CDN);
+      // Over plain http, as the configured address is, so that a frame of that address may load in it.
+      const landing = 'http://cdn.example.net/lorisandu';
+      await phoneWebView().serverRedirects(landing);
       await pageLoads();
       const message = JSON.stringify({ channel: 'VideoChannel', text: 'hello' });
-      await phoneWebView().posts(message, CDN);
+      await phoneWebView().posts(message, landing);
+      expect(channelLines()).toHaveLength(1);
+      // A frame of the configured address, and one of an ad: neither is the stream page now.
       await phoneWebView().posts(message, PAGE);
       await phoneWebView().posts(message, AD);
       expect(channelLines()).toHaveLength(1);
