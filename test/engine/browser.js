@@ -22,9 +22,14 @@ function engine() {
   if (!store[KEY] && process.send) {
     // A jest worker: the browser and the server close when the worker is told to end, so
     // that it ends by itself rather than being killed.
-    process.on('message', (message) => {
-      if (Array.isArray(message) && message[0] === WORKER_END) void closeEngine();
-    });
+    /** @param {unknown} message */
+    const onEnd = (message) => {
+      if (!Array.isArray(message) || message[0] !== WORKER_END) return;
+      // This listener would keep the worker's channel open: it goes first.
+      process.removeListener('message', onEnd);
+      void closeEngine();
+    };
+    process.on('message', onEnd);
   }
   store[KEY] ??= (async () => {
     const server = await startEngineServer();
@@ -39,6 +44,9 @@ function engine() {
         // Frames of other sites stay in the page's process, where one CDP session sees them.
         '--disable-site-isolation-trials',
         '--autoplay-policy=no-user-gesture-required',
+        // Android's WebView keeps no back/forward cache unless the app opts in, and turns no
+        // http address into https by itself.
+        '--disable-features=BackForwardCache,HttpsUpgrades,HttpsFirstBalancedModeAutoEnable',
         '--mute-audio',
       ],
     });

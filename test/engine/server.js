@@ -12,7 +12,7 @@
 //
 // Test pages (any host):
 //   /__engine/hang            never answered until `releaseHangs()`
-//   /__engine/timer?to=U&ms=N a page whose script goes to U after N ms
+//   /__engine/timer?to=U&ms=N a page whose script goes to U after N ms, and says so on the bridge
 //   /__engine/ad?to=U         a page with an ad link to U (id="ad", the whole page)
 //   /__engine/form?to=U       a page with a POST form to U (id="form")
 //   /__engine/blank           an empty page
@@ -138,7 +138,11 @@ async function startEngineServer() {
       case '/__engine/timer': {
         const ms = Number(url.searchParams.get('ms') ?? '100');
         return send(
-          page('Timer', `<script>setTimeout(() => { location.href = ${JSON.stringify(to)}; }, ${ms});</script>`),
+          page(
+            'Timer',
+            `<script>setTimeout(() => { location.href = ${JSON.stringify(to)}; ` +
+              `window.ReactNativeWebView && window.ReactNativeWebView.postMessage('timer'); }, ${ms});</script>`,
+          ),
         );
       }
       case '/__engine/post':
@@ -159,7 +163,7 @@ async function startEngineServer() {
         return send(
           page(
             'Form',
-            `<form id="form" method="post" action="${escapeHtml(to)}"><input name="q" value="1"><button id="submit">Go</button></form>`,
+            `<form id="form" method="post" action="${escapeHtml(to)}"><input name="q" value="1"><button id="send">Go</button></form>`,
           ),
         );
       default:

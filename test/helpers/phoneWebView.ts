@@ -20,6 +20,7 @@
 //   await view.networkFails();              // the load under way fails in the network
 //   await view.viewerTapsLink(url);         // a real tap (user gesture) on a link in the page
 //   await view.pageNavigates(url);          // the page's own script sets location (no gesture)
+//   await view.pageSubmitsForm(to);         // the page's form (testPage('form', to)) is sent: a POST
 //   await view.pageChangesFragment('x');    // location.hash, in the page
 //   await view.pageChangesHistory(url, 'pushState' | 'replaceState' | 'popstate');
 //   await view.frameLoads(url);             // the page adds a frame; true when it may load
@@ -401,6 +402,8 @@ export class PhoneWebView {
         return;
       case 'goBack':
       case 'goForward':
+        // Under way from now; Chromium's events say where to.
+        this.navigation = { url: '', loaderId: null, byApp: true, navigationType: 'backforward', method: 'GET' };
         void this.later(async () => {
           const cdp = await this.cdp();
           const history = (await cdp.send('Page.getNavigationHistory')) as {
@@ -409,11 +412,12 @@ export class PhoneWebView {
           };
           const entry = history.entries[history.currentIndex + (name === 'goBack' ? -1 : 1)];
           if (entry) cdp.send('Page.navigateToHistoryEntry', { entryId: entry.id }).catch(() => {});
+          else this.navigation = null;
         });
         return;
       case 'injectJavaScript':
         // Android: evaluateJavascriptWithFallback (RNCWebViewManagerImpl.kt:341); iOS: evaluateJavaScript.
-        if (typeof args[0] === 'string') void this.later(() => this.evaluate(args[0] as string));
+        if (typeof args[0] === 'string') void this.later(() => this.runInTop(args[0] as string));
         return;
       default:
         return;
@@ -535,9 +539,13 @@ export class PhoneWebView {
    * the server answers with a plain page of that address instead (no player, no scripts).
    */
   async pageLoads({ plain = false }: { plain?: boolean } = {}): Promise<void> {
-    if (this.held || (this.navigation && isHttp(this.navigation.url))) {
-      await this.answerHeld(await this.takeHeld('a page load'), plain ? 'plain' : null);
-    }
+    // The load under way is answered once it reaches the server (one not there yet, one
+    // not answered yet); a load that needs no answer (about:, history) is only waited for.
+    await until(
+      'a load of the top frame at the server, or its end',
+      () => this.held !== null || !this.isLoading || this.loadingStopped || !this.mounted,
+    );
+    if (this.held) await this.answerHeld(await this.takeHeld('a page load'), plain ? 'plain' : null);
     (await phoneEngine().engine()).server.releaseHangs();
     // Chromium may end a document's loading with no `load` event (a navigation of the page
     // started meanwhile, even one that was cancelled): then there is none to wait for.
@@ -613,17 +621,18 @@ export class PhoneWebView {
   async runsInPage(script: string): Promise<unknown> {
     let value: unknown;
     await this.later(async () => {
-      if (this.navigation === null || this.committedUrl === null) {
-        value = await this.evaluate(script);
-        return;
-      }
-      const origin = originOfAddress(this.committedUrl);
-      if (!origin) throw new Error(`no page of ${this.committedUrl} can post to it`);
-      await (
-        await this.remotePage(origin)
-      ).evaluate((posted) => new BroadcastChannel('__engine_remote').postMessage(posted), script);
+      value = await this.runInTop(script);
     });
     return value;
+  }
+
+  private async runInTop(script: string): Promise<unknown> {
+    if (this.navigation === null || this.committedUrl === null) return this.evaluate(script);
+    const origin = originOfAddress(this.committedUrl);
+    if (!origin) throw new Error(`no page of ${this.committedUrl} can post to it`);
+    const remote = await this.remotePage(origin);
+    await remote.evaluate((posted) => new BroadcastChannel('__engine_remote').postMessage(posted), script);
+    return undefined;
   }
 
   private remote: { origin: string; page: Promise<EnginePage> } | null = null;
@@ -635,7 +644,9 @@ export class PhoneWebView {
       const page = (async () => {
         const { context } = await this.session!;
         const made = previous ? await previous.page : await context.newPage();
+        if (process.env.PHONE_ENGINE_DEBUG) process.stderr.write(`[remote] page made, going to ${origin}\n`);
         await made.goto(`${origin}/__engine/blank`);
+        if (process.env.PHONE_ENGINE_DEBUG) process.stderr.write(`[remote] there\n`);
         return made;
       })();
       this.remote = { origin, page };
@@ -664,9 +675,14 @@ export class PhoneWebView {
     });
   }
 
+  /** The page's form `formId` is sent (a script's submit(), no gesture) to its action, `to`. */
+  async pageSubmitsForm(to: string, formId = 'form'): Promise<void> {
+    await this.navigationFrom(to, () => this.runInTop(`document.getElementById(${JSON.stringify(formId)}).submit()`));
+  }
+
   /** A script of the page (a timer, a meta refresh) loads `url` in the top frame. */
   async pageNavigates(url: string): Promise<void> {
-    await this.navigationFrom(url, () => this.evaluate(`location.href = ${JSON.stringify(url)}`));
+    await this.navigationFrom(url, () => this.runInTop(`location.href = ${JSON.stringify(url)}`));
   }
 
   /**
