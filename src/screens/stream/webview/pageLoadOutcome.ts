@@ -16,6 +16,7 @@
 // the error page commits too, before or after its error, so a commit counts once no error
 // has followed it for a moment.
 import type { PageLoadFailure } from './types';
+import { parseWebAddress } from './webAddress';
 
 /** How long a commit waits for an error that belongs to it. */
 export const ERROR_AFTER_FINISH_MS = 250;
@@ -60,9 +61,11 @@ export interface PageLoadOutcome {
   reset(): void;
 }
 
-function withoutFragment(address: string): string {
-  const at = address.indexOf('#');
-  return at < 0 ? address : address.slice(0, at);
+/** An address as the web engine writes it (host in lower case, no default port, "/" for an empty path), without its fragment. */
+function sameDocumentKey(address: string): string {
+  const href = parseWebAddress(address)?.href ?? address;
+  const at = href.indexOf('#');
+  return at < 0 ? href : href.slice(0, at);
 }
 
 export function createPageLoadOutcome(
@@ -102,7 +105,7 @@ export function createPageLoadOutcome(
     }, ERROR_AFTER_FINISH_MS);
   };
 
-  const isExpected = (url: string) => expected === '' || withoutFragment(url) === withoutFragment(expected);
+  const isExpected = (url: string) => expected === '' || sameDocumentKey(url) === sameDocumentKey(expected);
 
   return {
     appLoadStarted(url = expected, loadKind = 'reload') {

@@ -77,6 +77,16 @@ describe('how the app’s load of the stream page ended', () => {
     // The document shown is the end of the load: a slow image or frame holds back its finish, not the stream.
     ['the page commits and its finish never comes', (o) => o.started(PAGE), ['loaded']],
     [
+      'it commits at its address as the engine writes it (host case, default port)',
+      (o) => (o.appLoadStarted('https://Player.Example.com:443/lorisandu', 'first'), o.started(PAGE)),
+      ['loaded'],
+    ],
+    [
+      'a bare host commits with its "/"',
+      (o) => (o.appLoadStarted('https://player.example.com', 'first'), o.started('https://player.example.com/')),
+      ['loaded'],
+    ],
+    [
       'a redirect followed to another origin: the load commits there',
       (o) => (o.goesTo(CDN), o.started(CDN)),
       ['loaded'],
