@@ -100,8 +100,8 @@ function phoneEngine(): PhoneEngine {
   return given;
 }
 
-/** Waits, in real time, until `condition` holds; fails with `what` after about `ms`. */
-async function until(what: string, condition: () => boolean, ms = 10_000): Promise<void> {
+/** Waits, in real time, until `condition` holds; fails with `what` after about `ms` (a browser's first launch included). */
+async function until(what: string, condition: () => boolean, ms = 20_000): Promise<void> {
   const step = 5;
   if (process.env.PHONE_ENGINE_DEBUG) process.stderr.write(`[wait] ${what}\n`);
   for (let waited = 0; !condition(); waited += step) {
@@ -704,7 +704,8 @@ export class PhoneWebView {
       return outcome !== undefined && outcome !== 'asked' && over && this.asking === 0;
     };
     for (let waited = 0; !done(); waited += 5) {
-      if (waited > 500 && !this.started.has(url) && this.asking === 0) {
+      // No event says a navigation was ignored: one Chromium has not started within 1 s was.
+      if (waited > 1_000 && !this.started.has(url) && this.asking === 0) {
         this.outcomes.set(url, 'ignored');
         break;
       }
