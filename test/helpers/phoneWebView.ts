@@ -195,7 +195,8 @@ function bridgeScript(android: boolean, beforeContentLoaded: string | undefined)
       ReactNativeHistoryShim: { postMessage(type) { post('history', type); } } } };
     window.ReactNativeWebView = window.ReactNativeWebView || {};
     window.ReactNativeWebView.postMessage = function (data) { window.webkit.messageHandlers.ReactNativeWebView.postMessage(String(data)); };
-    ${iosHistoryShim()}
+    // Each of these is a user script of its own on iOS: one statement ends before the next.
+    ${iosHistoryShim()};
     ${beforeContentLoaded ? `(function () {\n${beforeContentLoaded}\n})();` : ''}
   })();`;
 }

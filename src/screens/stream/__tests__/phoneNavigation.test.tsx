@@ -11,7 +11,7 @@ import { appLoads, phoneWebView, phoneWebViews, scriptsRun } from '@/test/helper
 import { pullTo } from '@/test/helpers/pullGesture';
 import { registerNativeWebView, renderStreamScreen } from '@/test/helpers/streamScreen';
 import { STREAM_LOADING_LABEL } from '../loading/StreamLoading';
-import { MOVED_MESSAGE, NOTICE_MESSAGE } from '../reconnect/ReconnectNotice';
+import { NOTICE_MESSAGE } from '../reconnect/ReconnectNotice';
 import { LOAD_TIMEOUT_MS } from '../reconnect/retryPolicy';
 import { pauseMediaScript, resumeMediaScript } from '../webview/backgroundMedia';
 
@@ -80,16 +80,18 @@ describe('the stream screen on the phone’s web view', () => {
   });
 
   describe('a redirect of the stream page’s own load', () => {
-    it('to another origin: a lasting notice says the page moved, no browser opens, nothing retries by itself', async () => {
+    it('to another origin: followed, no notice at any moment, no browser, nothing reloaded', async () => {
       await phoneWebView().serverRedirects(OTHER_ORIGIN);
-      expect(noticeSays(MOVED_MESSAGE)).toBeTruthy();
+      expect(notice()).toBeNull();
+      await pageLoads();
       advance(10 * LOAD_TIMEOUT_MS);
       expect(appLoads()).toBe(0);
       expect(openURL).not.toHaveBeenCalled();
-      expect(noticeSays(MOVED_MESSAGE)).toBeTruthy();
+      expect(notice()).toBeNull();
+      expect(phoneWebView().committedUrl).toBe(OTHER_ORIGIN);
     });
 
-    it('to another origin, on every pull too: the notice again, and never the browser', async () => {
+    it('to another origin, on every pull too: never the browser', async () => {
       for (let i = 0; i < 3; i++) {
         await phoneWebView().serverRedirects(OTHER_ORIGIN);
         await pull();
@@ -101,24 +103,22 @@ describe('the stream screen on the phone’s web view', () => {
       expect(notice()).toBeNull();
     });
 
-    // Fails on the real engine: the page's own navigation, cancelled, still ends its document's
-    // loading with no `load` event (Chromium fires none once a navigation of the page has begun),
-    // so no onPageFinished / didFinishNavigation comes and the app waits for one (issue 37, fault 3:
-    // the watchdog waits for `load`, not for the commit). On iOS the asked-about navigation to
-    // another origin also leaves the "moved" notice up (issue 37, fault 6).
-    it.failing(
-      'is told from the page’s own script once its document has committed: that is dropped, and the stream loads',
-      async () => {
-        await phoneWebView().documentCommits();
-        await phoneWebView().pageNavigates(AD);
-        // Android tells the commit, so this is no redirect; iOS cannot tell until the page finishes.
-        if (Platform.OS === 'android') expect(notice()).toBeNull();
-        await pageLoads();
-        expect(notice()).toBeNull();
-        expect(stillLoading()).toBe(false);
-        expect(openURL).not.toHaveBeenCalled();
-      },
-    );
+    // The page's own navigation, cancelled, still ends its document's loading with no `load`
+    // event on the real engine (Chromium fires none once a navigation of the page has begun):
+    // the app's load ends at its document's commit. iOS tells the commit by the app's
+    // document-start script.
+    it('is told from the page’s own script once its document has committed: that is dropped, and the stream loads', async () => {
+      await phoneWebView().documentCommits();
+      await phoneWebView().pageNavigates(AD);
+      expect(notice()).toBeNull();
+      advance(300);
+      expect(notice()).toBeNull();
+      expect(stillLoading()).toBe(false);
+      advance(2 * LOAD_TIMEOUT_MS);
+      expect(notice()).toBeNull();
+      expect(appLoads()).toBe(0);
+      expect(openURL).not.toHaveBeenCalled();
+    });
 
     it('within its origin: followed, and the stream plays', async () => {
       await phoneWebView().serverRedirects(`${PAGE}/live?s=1`);
@@ -161,9 +161,11 @@ describe('the stream screen on the phone’s web view', () => {
       expect(appLoads()).toBe(3);
     });
 
-    it('a hanging first load is caught, whatever the page pushes meanwhile', async () => {
-      // A page pushes history once its document has committed: this one's load never ends.
-      await phoneWebView().documentCommits();
+    it('a hanging reload is caught, whatever the old page pushes meanwhile', async () => {
+      await pageLoads();
+      await pull();
+      // The old page is still shown while the reload waits for its server: its history update
+      // is no commit of the reload.
       await phoneWebView().pageChangesHistory(`${PAGE}?state=1`);
       advance(LOAD_TIMEOUT_MS);
       expect(noticeSays(NOTICE_MESSAGE)).toBeTruthy();

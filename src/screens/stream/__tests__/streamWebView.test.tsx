@@ -246,8 +246,11 @@ describe('the stream screen’s native web view', () => {
     jest.spyOn(TurboModuleRegistry, 'getEnforcing').mockImplementation(() => {
       throw new Error("TurboModuleRegistry.getEnforcing(...): 'RNCWebViewModule' could not be found.");
     });
+    // The app's own line: a warning, a level no message of the page's is written at.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     registerWebViewPlatform();
-    expect(log.mock.calls).toEqual([
+    expect(log).not.toHaveBeenCalled();
+    expect(warn.mock.calls).toEqual([
       [
         "Failed to register react-native-webview (RNCWebView): TurboModuleRegistry.getEnforcing(...): 'RNCWebViewModule' could not be found. The app may not work as expected.",
       ],

@@ -97,47 +97,9 @@ describe('the top frame of the native web view', () => {
     expect(before.commands.map(({ name }) => name)).toEqual(['reload']);
   });
 
-  /** Ways another page than the stream page gets shown, on each platform. */
-  const elsewhere: [string, () => Promise<void>][] = [
-    [
-      'another page of the stream page’s origin',
-      async () => {
-        await phoneWebView().viewerTapsLink('https://player.example.com/other');
-        await phoneWebView().pageLoads();
-      },
-    ],
-    ...(Platform.OS === 'android'
-      ? ([
-          // Android lets a load through when the app does not answer within 250 ms.
-          [
-            'another site that got through',
-            async () => {
-              await phoneWebView().whileAppAnswersLate(() => phoneWebView().pageNavigates(AD));
-              await phoneWebView().pageLoads();
-            },
-          ],
-          [
-            'the page’s host over http',
-            async () => {
-              await phoneWebView().whileAppAnswersLate(() =>
-                phoneWebView().pageNavigates('http://player.example.com/lorisandu'),
-              );
-              await phoneWebView().pageLoads();
-            },
-          ],
-          [
-            'a blank page',
-            async () => {
-              await phoneWebView().pageNavigates('about:blank');
-              await phoneWebView().pageLoads();
-            },
-          ],
-        ] as [string, () => Promise<void>][])
-      : []),
-  ];
-
-  it.each(elsewhere)('loads the stream page in a new web view when a reload finds %s', async (_case, showElsewhere) => {
-    await showElsewhere();
+  it('loads the stream page in a new web view when a reload finds another page of its origin', async () => {
+    await phoneWebView().viewerTapsLink('https://player.example.com/other');
+    await phoneWebView().pageLoads();
     const before = phoneWebView();
     act(() => controller.current?.reload());
     expect(before.commands).toEqual([]);
@@ -151,4 +113,49 @@ describe('the top frame of the native web view', () => {
     expect(phoneWebViews.all()).toHaveLength(2);
     expect(appLoads()).toBe(2);
   });
+
+  /** Ways a document of another origin than the stream page's gets shown on Android, unasked. */
+  const elsewhere: [string, () => Promise<void>][] = [
+    // Android lets a load through when the app does not answer within 250 ms.
+    [
+      'another site that got through',
+      async () => {
+        await phoneWebView().whileAppAnswersLate(() => phoneWebView().pageNavigates(AD));
+        await phoneWebView().pageLoads();
+      },
+    ],
+    [
+      'the page’s host over http',
+      async () => {
+        await phoneWebView().whileAppAnswersLate(() =>
+          phoneWebView().pageNavigates('http://player.example.com/lorisandu'),
+        );
+        await phoneWebView().pageLoads();
+      },
+    ],
+    [
+      'a blank page',
+      async () => {
+        await phoneWebView().pageNavigates('about:blank');
+        await phoneWebView().pageLoads();
+      },
+    ],
+  ];
+
+  // iOS asks about every navigation and waits for the answer: nothing gets through unasked.
+  if (Platform.OS === 'android') {
+    it.each(elsewhere)('leaves %s at once for the stream page in a new web view', async (_case, showElsewhere) => {
+      const before = phoneWebView();
+      await showElsewhere();
+      expect(before.commands).toEqual([]);
+      expect(before.mounted).toBe(false);
+      expect(phoneWebView().nativeProps.source).toEqual({ uri: PAGE });
+      // Back on the stream page: the next reload is an ordinary one.
+      await phoneWebView().pageLoads();
+      act(() => controller.current?.reload());
+      expect(phoneWebView().commands.map(({ name }) => name)).toEqual(['reload']);
+      expect(phoneWebViews.all()).toHaveLength(2);
+      expect(appLoads()).toBe(2);
+    });
+  }
 });
