@@ -4,12 +4,12 @@
 // site that merely mentions one further on is still another site.
 import { createStayOnStreamPage, type LoadRequest } from '../stayOnStreamPage';
 
-const PAGE = 'https://player.example.com/lorisandu';
+const PAGE_ORIGIN = 'https://player.example.com';
 
-type Outcome = 'loads' | 'browser' | 'moved' | 'dropped';
+type Outcome = 'loads' | 'followed' | 'browser' | 'dropped';
 
-/** A request as a platform makes it, for a load that followed the viewer's touch or not. */
-type Request = (touched: boolean) => LoadRequest;
+/** A request as a platform makes it, for a load that followed the viewer's tap or not. */
+type Request = (tapped: boolean) => LoadRequest;
 
 /** Android's request: the address alone. */
 const android =
@@ -18,27 +18,36 @@ const android =
 /** iOS's request for the top frame: a link the viewer tapped is a "click". */
 const iosTopFrame =
   (url: string): Request =>
-  (touched) => ({ url, isTopFrame: true, navigationType: touched ? 'click' : 'other' });
+  (tapped) => ({ url, isTopFrame: true, navigationType: tapped ? 'click' : 'other' });
 
-/** What becomes of `request` while the stream plays, after the viewer's touch, and during the app's own load. */
+/**
+ * What becomes of `request` while the stream plays, after the viewer's tap, and while the
+ * app's first load has not committed: it loads in the page, the app's load is followed there
+ * (a redirect of it), it goes to the browser, or it is dropped.
+ */
 function outcomes(request: Request): Record<'playing' | 'tapped' | 'loading', Outcome> {
-  const decide = (loading: boolean, touched: boolean): Outcome => {
+  const decide = (loading: boolean, tapped: boolean): Outcome => {
     const seen: Outcome[] = [];
-    const shouldStart = createStayOnStreamPage(PAGE, {
+    const shouldStart = createStayOnStreamPage({
+      pageOrigin: () => PAGE_ORIGIN,
+      pendingAppLoad: () => (loading ? 'first' : null),
+      followsViewerTap: () => tapped,
+      goesTo: () => seen.push('followed'),
       elsewhere: () => seen.push('browser'),
-      moved: () => seen.push('moved'),
-      appLoadUnderWay: () => loading,
-      followsViewerTouch: () => touched,
+      appLoadCancelled: () => {},
     });
-    if (shouldStart(request(touched))) seen.push('loads');
+    if (shouldStart(request(tapped)) && seen.length === 0) seen.push('loads');
     expect(seen.length).toBeLessThanOrEqual(1);
     return seen[0] ?? 'dropped';
   };
   return { playing: decide(false, false), tapped: decide(false, true), loading: decide(true, false) };
 }
 
-/** Another site's load, as the rules for it go: dropped, to the browser after a touch, "moved" during the app's load. */
-const ANOTHER_SITE = { playing: 'dropped', tapped: 'browser', loading: 'moved' };
+/**
+ * Another site's load, as the rules for it go: dropped, to the browser after a tap, and while
+ * the app's load has not committed, that load's redirect, followed.
+ */
+const ANOTHER_SITE = { playing: 'dropped', tapped: 'browser', loading: 'followed' };
 const A_FRAME_DOCUMENT = { playing: 'loads', tapped: 'loads', loading: 'loads' };
 
 describe('an address that mentions a frame document’s scheme further on', () => {
