@@ -14,8 +14,6 @@ import { useSecondsLeft } from './useSecondsLeft';
 
 export const NOTICE_MESSAGE = "The stream can't be reached. Trying again";
 export const LASTING_MESSAGE = "The stream can't be found. Pull down to try again.";
-/** The stream page's address went on to another site, which the app does not follow. */
-export const MOVED_MESSAGE = 'The stream page has moved to another address. Pull down to try again.';
 export const TRY_AGAIN_LABEL = 'Try again';
 
 export function countdownText(seconds: number | null): string {
@@ -37,7 +35,7 @@ export interface ReconnectNoticeProps {
 export function ReconnectNotice({ status, onTryAgain }: ReconnectNoticeProps) {
   const { unreachable, lasting } = status;
   const seconds = useSecondsLeft(unreachable && !lasting ? status.nextTryAt : null);
-  const message = status.moved ? MOVED_MESSAGE : lasting ? LASTING_MESSAGE : NOTICE_MESSAGE;
+  const message = lasting ? LASTING_MESSAGE : NOTICE_MESSAGE;
 
   useEffect(() => {
     // iOS has no live regions: the notice is announced as it appears.

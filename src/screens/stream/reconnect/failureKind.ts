@@ -7,12 +7,10 @@ const PASSING_CLIENT_ERRORS: ReadonlySet<number> = new Set([408, 429]);
 
 /**
  * A network error, a time-out, 5xx, 408 and 429 pass; any other 4xx lasts (the
- * channel's page is gone or refused); a stream page that went on to another origin has
- * moved, which lasts too.
+ * channel's page is gone or refused).
  */
 export function failureKind(failure: PageLoadFailure): FailureKind {
   if (failure.type === 'network') return 'passing';
-  if (failure.type === 'moved') return 'moved';
   const { status } = failure;
   return status >= 400 && status < 500 && !PASSING_CLIENT_ERRORS.has(status) ? 'lasting' : 'passing';
 }

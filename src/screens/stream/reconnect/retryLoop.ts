@@ -9,8 +9,6 @@ export interface ReconnectStatus {
   unreachable: boolean;
   /** The failure will not pass by itself (the page is gone): nothing is tried until the viewer asks. */
   lasting: boolean;
-  /** The lasting failure is a stream page that moved to another origin. */
-  moved?: boolean;
   /** When the next try is due (ms since the epoch), where one is set. */
   nextTryAt: number | null;
 }
@@ -64,18 +62,14 @@ export function createRetryLoop({
   };
 
   const publish = () => {
-    const lasting = state.failure === 'lasting' || state.failure === 'moved';
-    const moved = state.failure === 'moved';
     const next: ReconnectStatus = {
       unreachable: state.failure !== null,
-      lasting,
-      ...(moved ? { moved } : {}),
+      lasting: state.failure === 'lasting',
       nextTryAt,
     };
     if (
       next.unreachable === status.unreachable &&
       next.lasting === status.lasting &&
-      (next.moved ?? false) === (status.moved ?? false) &&
       next.nextTryAt === status.nextTryAt
     ) {
       return;

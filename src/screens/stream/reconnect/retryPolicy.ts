@@ -3,9 +3,9 @@
 
 /**
  * A passing failure may heal by itself (no network, a time-out, 5xx, 408, 429); a lasting
- * one (any other 4xx) will not, nor will a stream page that moved to another origin.
+ * one (any other 4xx) will not.
  */
-export type FailureKind = 'passing' | 'lasting' | 'moved';
+export type FailureKind = 'passing' | 'lasting';
 
 export type RetryEvent =
   | { type: 'loadFailed'; kind: FailureKind }

@@ -11,13 +11,7 @@ export type PageLoadFailure =
   /** The web engine's error for the main frame: no network, no such host, a time-out, a refused connection, TLS. */
   | { type: 'network'; code: number; description: string }
   /** The main document came with an HTTP error status (400 and up). */
-  | { type: 'http'; status: number }
-  /**
-   * The stream page's load went on to another origin and was not followed. The native web
-   * view no longer reports it: it follows a server's redirect of its load to any origin
-   * (stayOnStreamPage.ts). Kept for the retry policy and the notice, which still know it.
-   */
-  | { type: 'moved'; to: string };
+  | { type: 'http'; status: number };
 
 /** What the web view tells of the main page's loads. */
 export interface PageLoadEvents {

@@ -16,10 +16,6 @@ describe('which failed loads may heal by themselves', () => {
     expect(failureKind({ type: 'http', status })).toBe(kind);
   });
 
-  it('a stream page that went on to another origin has moved, for good', () => {
-    expect(failureKind({ type: 'moved', to: 'https://cdn.example.net/lorisandu' })).toBe('moved');
-  });
-
   it('a network error passes', () => {
     expect(failureKind({ type: 'network', code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' })).toBe('passing');
   });

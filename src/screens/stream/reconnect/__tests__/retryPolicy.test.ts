@@ -34,7 +34,7 @@ const retryIn = (ms: number): RetryAction => ({ type: 'retryIn', ms });
 
 describe('the retry policy', () => {
   // Every combination of the failure, the network, the app's place and a pull after the failure.
-  const cases = (['passing', 'lasting', 'moved'] as FailureKind[]).flatMap((kind) =>
+  const cases = (['passing', 'lasting'] as FailureKind[]).flatMap((kind) =>
     [true, false].flatMap((online) =>
       [true, false].flatMap((foreground) => [false, true].map((pull) => ({ kind, online, foreground, pull }))),
     ),
@@ -149,19 +149,9 @@ describe('what the notice shows', () => {
       passingOffline,
     ],
     [
-      'a page that moved, then a pull that fails offline: no longer said to have moved',
-      [failedAs('moved'), offline, pull, failedAs('passing')],
-      passingOffline,
-    ],
-    [
       'a passing failure offline, then a pull that finds the page gone',
       [offline, failedAs('passing'), pull, failedAs('lasting')],
       gone,
-    ],
-    [
-      'a page that is gone, then one that moved',
-      [failedAs('lasting'), pull, failedAs('moved')],
-      { ...gone, moved: true },
     ],
     ['a page that is gone, then a pull that works', [failedAs('lasting'), pull, { type: 'loadSucceeded' }], REACHABLE],
   ])('%s', (_what, events, shown) => {
@@ -304,12 +294,6 @@ describe('recovery that never stalls', () => {
       { failure: 'passing', failuresInARow: 1 },
     ],
     [
-      'a stream page that moved is retried by nothing but the viewer: its time-out comes to nothing',
-      [{ type: 'loadFailed', kind: 'moved' }, { type: 'timerFired' }, { type: 'loadTimedOut' }],
-      NOTHING,
-      { failure: 'moved', retryPending: false },
-    ],
-    [
       'a lasting failure timed out? no: a lasting failure is an outcome, the time-out comes to nothing',
       [{ type: 'loadFailed', kind: 'lasting' }, { type: 'loadTimedOut' }],
       NOTHING,
@@ -384,19 +368,6 @@ describe('recovery that never stalls', () => {
       expect(statuses.at(-1)).toEqual({ unreachable: true, lasting: false, nextTryAt: Date.now() + 2_000 });
       jest.advanceTimersByTime(2_000);
       expect(reload).toHaveBeenCalledTimes(1);
-    } finally {
-      jest.useRealTimers();
-    }
-  });
-
-  it('a stream page that moved: a lasting status that says so, and no timer', () => {
-    const statuses: ReconnectStatus[] = [];
-    jest.useFakeTimers({ now: 0 });
-    try {
-      const loop = createRetryLoop({ reload: jest.fn(), random: middle, onStatus: (s) => statuses.push(s) });
-      loop.dispatch({ type: 'loadFailed', kind: 'moved' });
-      expect(statuses).toEqual([{ unreachable: true, lasting: true, moved: true, nextTryAt: null }]);
-      expect(jest.getTimerCount()).toBe(0);
     } finally {
       jest.useRealTimers();
     }
