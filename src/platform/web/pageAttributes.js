@@ -27,4 +27,29 @@ const EARLY_MENU_IDS = {
   reloadControl: 'stream-reload-control',
 };
 
-module.exports = { APP_READY_ATTRIBUTE, PLAYER_LOADED_ATTRIBUTE, EARLY_MENU_ATTRIBUTE, EARLY_MENU_IDS };
+/** The test ids of the pull's parts in the pre-rendered page (src/ui/pullToRefresh/PullToRefresh.web.tsx). */
+const EARLY_PULL_IDS = { content: 'pull-content', spinner: 'refresh-spinner' };
+
+/**
+ * The window's property that holds the page's early pull (src/ui/pullToRefresh/earlyPull.web.ts)
+ * while it answers: the app takes it over from there, and the page's loader asks it whether
+ * a pull is under way.
+ */
+const EARLY_PULL_GLOBAL = 'lorisanduEarlyPull';
+
+/**
+ * The window's property that holds the page's scheduler of the app's start
+ * (src/platform/web/appStartScheduler.web.ts): the app's entry script, once it has
+ * arrived, hands it the function that starts the app (scripts/deferAppStart.js).
+ */
+const APP_START_GLOBAL = 'lorisanduStartApp';
+
+module.exports = {
+  APP_START_GLOBAL,
+  APP_READY_ATTRIBUTE,
+  PLAYER_LOADED_ATTRIBUTE,
+  EARLY_MENU_ATTRIBUTE,
+  EARLY_MENU_IDS,
+  EARLY_PULL_IDS,
+  EARLY_PULL_GLOBAL,
+};
