@@ -19,6 +19,7 @@ import { dragStart } from './pull.mjs';
 import { summarize } from './stats.mjs';
 
 /** @typedef {import('playwright-core').Browser} Browser */
+/** @typedef {Window & { __benchAnswer?: AnswerWatch }} AnswerWindow */
 /** @typedef {import('playwright-core').CDPSession} CDPSession */
 /** @typedef {{ x: number, y: number }} Point */
 /**
@@ -119,7 +120,7 @@ async function oneLoad(browser, { url, kind, at, delayMs, cpuRate }) {
   });
   /** @returns {Promise<AnswerWatch>} */
   const read = () =>
-    page.evaluate(() => /** @type {Window & { __benchAnswer: AnswerWatch }} */ (window).__benchAnswer);
+    page.evaluate(() => /** @type {AnswerWatch} */ (/** @type {AnswerWindow} */ (window).__benchAnswer));
   try {
     await page.goto(url, { waitUntil: 'commit' });
     const until = performance.now() + ANSWER_LIMIT_MS;
@@ -132,7 +133,7 @@ async function oneLoad(browser, { url, kind, at, delayMs, cpuRate }) {
     }
     await touch(cdp, kind, at);
     await page.waitForFunction(
-      () => /** @type {Window & { __benchAnswer: AnswerWatch }} */ (window).__benchAnswer.answered !== null,
+      () => /** @type {AnswerWindow} */ (window).__benchAnswer?.answered != null,
       undefined,
       { timeout: ANSWER_LIMIT_MS, polling: 50 },
     );

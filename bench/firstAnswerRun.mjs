@@ -44,8 +44,10 @@ const { values } = parseArgs({
   },
 });
 const log = (/** @type {string} */ line) => process.stdout.write(`[first-answer] ${line}\n`);
-const loadSamples = [os.loadavg()[0]];
-const sampler = setInterval(() => loadSamples.push(os.loadavg()[0]), 10_000);
+const oneMinuteLoad = () => /** @type {number} */ (os.loadavg()[0]);
+const loadSamples = [oneMinuteLoad()];
+// Node's timer (the DOM's setInterval, a number, is what tsc picks).
+const sampler = /** @type {NodeJS.Timeout} */ (/** @type {unknown} */ (setInterval(() => loadSamples.push(oneMinuteLoad()), 10_000)));
 sampler.unref();
 
 const dir = buildDir('bench-web-foreign');
@@ -70,8 +72,9 @@ try {
   fs.mkdirSync(path.dirname(RESULTS), { recursive: true });
   fs.writeFileSync(RESULTS, JSON.stringify({ machine, startup, answer }, null, 2));
   process.stdout.write(`\n${paintLine(startup)}\n\n${firstAnswerTable(answer)}\n`);
-  const loads = loadSamples.map((l) => l.toFixed(1));
-  process.stdout.write(`\nLoad average (1 min) during the run: ${loads[0]} at the start, ${Math.min(...loadSamples).toFixed(1)}–${Math.max(...loadSamples).toFixed(1)}\n`);
+  process.stdout.write(
+    `\nLoad average (1 min) during the run: ${loadSamples[0]?.toFixed(1)} at the start, ${Math.min(...loadSamples).toFixed(1)}–${Math.max(...loadSamples).toFixed(1)}\n`,
+  );
 } finally {
   await browser.close();
   await player.close();

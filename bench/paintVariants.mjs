@@ -5,7 +5,9 @@
 // each pays the same for it. A measurement for finding the gap, not a row of the report.
 //
 //   node bench/paintVariants.mjs [--loads N]   (after node bench/firstAnswerRun.mjs has built build/bench-web-foreign)
+import fs from 'node:fs';
 import { createRequire } from 'node:module';
+import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { startForeignPlayer } from '../test/foreignPlayer/server.mjs';
@@ -19,19 +21,19 @@ const { FOREIGN_PLAYER_HOST, LOCAL_HOST, PORTS, portFromEnv } = require('../src/
 /** @type {Record<string, (html: string) => string>} */
 const VARIANTS = {
   app: (html) => html,
+  'no early pull script': (html) => html.replace(/<script type="module" data-early-pull-script>[\s\S]*?<\/script>/, ''),
+  'no early menu or loader': (html) =>
+    html
+      .replace(/<script data-early-menu-script>[\s\S]*?<\/script>/, '')
+      .replace(/<script data-start-after-player>[\s\S]*?<\/script>/, ''),
+  'no style sheet': (html) => html.replace(/<style id="react-native-stylesheet">[\s\S]*?<\/style>/, ''),
   'no sandbox/allow': (html) => html.replace(/(<iframe\b[^>]*?) allow="[^"]*" sandbox="[^"]*"/, '$1'),
+  'no font preload': (html) => html.replace(/<link rel="preload"[^>]*>/g, ''),
   'frame alone in the body': (html) =>
     html.replace(/<body>[\s\S]*<\/body>/, (body) => {
       const frame = /<iframe\b[^>]*><\/iframe>/.exec(body)?.[0] ?? '';
       return `<body><div style="width:80vw;height:80vh;margin:10vh auto">${frame}</div></body>`;
     }),
-  'no head scripts or styles': (html) =>
-    html
-      .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
-      .replace(/<style\b[^>]*>[\s\S]*?<\/style>/g, '')
-      .replace(/<link rel="preload"[^>]*>/g, ''),
-  'no title bar': (html) => html.replace(/<header\b[\s\S]*?<\/header>/, ''),
-  'no picture': (html) => html.replace(/<img\b[^>]*>/g, ''),
 };
 
 const { values } = parseArgs({ options: { loads: { type: 'string', default: '8' } } });
@@ -45,17 +47,10 @@ const player = await startForeignPlayer({
 });
 const browser = await launchChromium([`--host-resolver-rules=MAP ${FOREIGN_PLAYER_HOST} ${LOCAL_HOST}`, '--ignore-certificate-errors']);
 
-/** @param {string} url @param {(html: string) => string} change */
-async function load(url, change) {
+/** @param {string} url @param {(html: string) => string} _change */
+async function load(url, _change) {
   const { context, page } = await openPage(browser, { cpuRate: 4 });
   try {
-    await page.route(
-      (u) => u.href === url,
-      async (route) => {
-        const response = await route.fetch();
-        await route.fulfill({ response, body: change(await response.text()) });
-      },
-    );
     const topOrigin = await (async () => {
       await page.goto(url, { waitUntil: 'commit' });
       return page.evaluate(() => performance.timeOrigin);
@@ -63,7 +58,7 @@ async function load(url, change) {
     await page.waitForFunction(() => document.querySelector('iframe') !== null);
     let frame;
     for (let i = 0; i < 200 && !frame; i++) {
-      frame = page.frames().find((f) => f !== page.mainFrame() && new URL(f.url()).pathname === '/lorisandu');
+      frame = page.frames().find((f) => f !== page.mainFrame() && /^https?:/.test(f.url()) && new URL(f.url()).pathname === '/lorisandu');
       if (!frame) await new Promise((r) => setTimeout(r, 25));
     }
     if (!frame) return { fcp: null, request: null, topFcp: null };
@@ -85,15 +80,25 @@ async function load(url, change) {
       };
     });
     return { fcp: inFrame.fcp + (inFrame.origin - topOrigin), ...top };
-  } catch {
+  } catch (error) {
+    if (process.env.PAINT_DEBUG) console.error(error);
     return { fcp: null, request: null, topFcp: null };
   } finally {
     await context.close();
   }
 }
 
+// Each variant is a page of its own beside the build's (a page served through the browser's
+// interception may not frame a player on this machine's addresses).
+const index = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
 const targets = [
-  ...Object.entries(VARIANTS).map(([name, change]) => ({ name, url: player.appUrl, change })),
+  ...Object.entries(VARIANTS).map(([name, change], i) => {
+    const file = `__paint-variant-${i}.html`;
+    const html = change(index);
+    if (name !== 'app' && html === index) throw new Error(`The variant "${name}" changed nothing.`);
+    fs.writeFileSync(path.join(dir, file), html);
+    return { name, url: new URL(`/${file.replace(/\.html$/, '')}`, player.appUrl).href, change };
+  }),
   { name: 'floor', url: new URL('/__player/floor', player.appUrl).href, change: (/** @type {string} */ h) => h },
 ];
 /** @type {Record<string, { fcp: number | null, request: number | null, topFcp: number | null }[]>} */

@@ -37,15 +37,7 @@ const EARLY_PULL_IDS = { content: 'pull-content', spinner: 'refresh-spinner' };
  */
 const EARLY_PULL_GLOBAL = 'lorisanduEarlyPull';
 
-/**
- * The window's property that holds the page's scheduler of the app's start
- * (src/platform/web/appStartScheduler.web.ts): the app's entry script, once it has
- * arrived, hands it the function that starts the app (scripts/deferAppStart.js).
- */
-const APP_START_GLOBAL = 'lorisanduStartApp';
-
 module.exports = {
-  APP_START_GLOBAL,
   APP_READY_ATTRIBUTE,
   PLAYER_LOADED_ATTRIBUTE,
   EARLY_MENU_ATTRIBUTE,
