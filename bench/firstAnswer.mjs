@@ -132,11 +132,10 @@ async function oneLoad(browser, { url, kind, at, delayMs, cpuRate }) {
       await sleep(delayMs);
     }
     await touch(cdp, kind, at);
-    await page.waitForFunction(
-      () => /** @type {AnswerWindow} */ (window).__benchAnswer?.answered != null,
-      undefined,
-      { timeout: ANSWER_LIMIT_MS, polling: 50 },
-    );
+    await page.waitForFunction(() => /** @type {AnswerWindow} */ (window).__benchAnswer?.answered != null, undefined, {
+      timeout: ANSWER_LIMIT_MS,
+      polling: 50,
+    });
     const watch = await read();
     const from = kind === 'pull' ? watch.firstMove : watch.touch;
     return {
@@ -169,11 +168,24 @@ export async function measureFirstAnswer(browser, { appUrl, floorUrl, cpuRate, l
     return s / 2 ** 31;
   };
   /** @type {Record<string, Awaited<ReturnType<typeof oneLoad>>[]>} */
-  const rows = { menuRandom: [], floorRandom: [], menuTakeover: [], floorTakeover: [], pullRandom: [], pullTakeover: [] };
+  const rows = {
+    menuRandom: [],
+    floorRandom: [],
+    menuTakeover: [],
+    floorTakeover: [],
+    pullRandom: [],
+    pullTakeover: [],
+  };
   for (let i = 0; i < loads; i++) {
     const delay = Math.round(random() * RANDOM_WINDOW_MS);
     const menuRandom = await oneLoad(browser, { url: appUrl, kind: 'menu', at: points.menu, delayMs: delay, cpuRate });
-    const floorRandom = await oneLoad(browser, { url: floorUrl, kind: 'menu', at: points.floor, delayMs: delay, cpuRate });
+    const floorRandom = await oneLoad(browser, {
+      url: floorUrl,
+      kind: 'menu',
+      at: points.floor,
+      delayMs: delay,
+      cpuRate,
+    });
     const menuTakeover = await oneLoad(browser, { url: appUrl, kind: 'menu', at: points.menu, delayMs: null, cpuRate });
     // The floor has no takeover: it is tapped as long after its first paint as the app's takeover tap came.
     const takeoverDelay = Math.max(0, Math.round(menuTakeover?.sinceFirstPaint ?? 0));
@@ -188,7 +200,8 @@ export async function measureFirstAnswer(browser, { appUrl, floorUrl, cpuRate, l
     const pullTakeover = await oneLoad(browser, { url: appUrl, kind: 'pull', at: points.pull, delayMs: null, cpuRate });
     const all = { menuRandom, floorRandom, menuTakeover, floorTakeover, pullRandom, pullTakeover };
     for (const [name, value] of Object.entries(all)) /** @type {unknown[]} */ (rows[name]).push(value);
-    const f = (/** @type {{ answerMs: number | null } | null} */ v) => (v?.answerMs == null ? '-' : v.answerMs.toFixed(0));
+    const f = (/** @type {{ answerMs: number | null } | null} */ v) =>
+      v?.answerMs == null ? '-' : v.answerMs.toFixed(0);
     log(
       `  load ${i + 1}/${loads} (random ${delay} ms): menu ${f(menuRandom)} / floor ${f(floorRandom)}; at takeover menu ${f(menuTakeover)} / floor ${f(floorTakeover)}; pull ${f(pullRandom)}, at takeover ${f(pullTakeover)} ms`,
     );

@@ -8,7 +8,12 @@ const times = (/** @type {number | null} */ v) => (v == null ? '–' : `${v.toFi
 
 /** @param {{ summary: Record<string, { n: number, median: number | null, p75: number | null, max: number | null }> }} answer */
 export function firstAnswerTable({ summary }) {
-  const row = (/** @type {string} */ what, /** @type {string} */ name, /** @type {string | null} */ floor, /** @type {string} */ target) => {
+  const row = (
+    /** @type {string} */ what,
+    /** @type {string} */ name,
+    /** @type {string | null} */ floor,
+    /** @type {string} */ target,
+  ) => {
     const s = summary[name];
     const f = floor ? summary[floor] : null;
     const r = f ? ratio(s?.median, f.median) : null;

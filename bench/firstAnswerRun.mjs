@@ -19,7 +19,13 @@ import { measureForeignStartup } from './foreignStartup.mjs';
 import { firstAnswerTable, paintLine } from './firstAnswerReport.mjs';
 
 const require = createRequire(import.meta.url);
-const { FOREIGN_PLAYER_HOST, LOCAL_HOST, PORTS, foreignStreamPageUrl, portFromEnv } = require('../src/config/localServers.js');
+const {
+  FOREIGN_PLAYER_HOST,
+  LOCAL_HOST,
+  PORTS,
+  foreignStreamPageUrl,
+  portFromEnv,
+} = require('../src/config/localServers.js');
 
 const PLAYER_PORT = portFromEnv(process.env, 'BENCH_PLAYER_PORT', PORTS.benchPlayer);
 const PLAYER_TLS_PORT = portFromEnv(process.env, 'BENCH_PLAYER_TLS_PORT', PORTS.benchPlayerTls);
@@ -31,8 +37,11 @@ const RESULTS = path.resolve('build/bench-first-answer.json');
  * @param {string} dir @param {string} playerUrl
  */
 export function addForeignMenuFloor(dir, playerUrl) {
-  const page = fs.readFileSync(MENU_FLOOR_PAGE, 'utf8').replace('src="/lorisandu"', `src="${playerUrl}" allow="autoplay; fullscreen"`);
-  if (!page.includes(playerUrl)) throw new Error('bench/menuFloor.html no longer holds the frame this run points elsewhere.');
+  const page = fs
+    .readFileSync(MENU_FLOOR_PAGE, 'utf8')
+    .replace('src="/lorisandu"', `src="${playerUrl}" allow="autoplay; fullscreen"`);
+  if (!page.includes(playerUrl))
+    throw new Error('bench/menuFloor.html no longer holds the frame this run points elsewhere.');
   fs.writeFileSync(path.join(dir, `${MENU_FLOOR_PATH.slice(1)}.html`), page);
 }
 
@@ -47,7 +56,9 @@ const log = (/** @type {string} */ line) => process.stdout.write(`[first-answer]
 const oneMinuteLoad = () => /** @type {number} */ (os.loadavg()[0]);
 const loadSamples = [oneMinuteLoad()];
 // Node's timer (the DOM's setInterval, a number, is what tsc picks).
-const sampler = /** @type {NodeJS.Timeout} */ (/** @type {unknown} */ (setInterval(() => loadSamples.push(oneMinuteLoad()), 10_000)));
+const sampler = /** @type {NodeJS.Timeout} */ (
+  /** @type {unknown} */ (setInterval(() => loadSamples.push(oneMinuteLoad()), 10_000))
+);
 sampler.unref();
 
 const dir = buildDir('bench-web-foreign');
@@ -56,10 +67,18 @@ log(`web export against the foreign player → ${path.relative('.', dir)}`);
 await buildWebForeign({ streamPageUrl: playerUrl, out: dir, reuse: values['reuse-builds'] });
 addForeignMenuFloor(dir, playerUrl);
 const player = await startForeignPlayer({ port: PLAYER_PORT, tlsPort: PLAYER_TLS_PORT, distDir: dir, quiet: true });
-const browser = await launchChromium([`--host-resolver-rules=MAP ${FOREIGN_PLAYER_HOST} ${LOCAL_HOST}`, '--ignore-certificate-errors']);
+const browser = await launchChromium([
+  `--host-resolver-rules=MAP ${FOREIGN_PLAYER_HOST} ${LOCAL_HOST}`,
+  '--ignore-certificate-errors',
+]);
 try {
   log(`the player's first paint, 4× CPU: ${values['paint-loads']} cold loads each of the app and the floor`);
-  const startup = await measureForeignStartup(browser, { player, loads: Number(values['paint-loads']), cpuRate: 4, log });
+  const startup = await measureForeignStartup(browser, {
+    player,
+    loads: Number(values['paint-loads']),
+    cpuRate: 4,
+    log,
+  });
   log(`the first answer, 4× CPU: ${values.loads} cold loads of each row`);
   const answer = await measureFirstAnswer(browser, {
     appUrl: player.appUrl,

@@ -45,7 +45,10 @@ const player = await startForeignPlayer({
   distDir: dir,
   quiet: true,
 });
-const browser = await launchChromium([`--host-resolver-rules=MAP ${FOREIGN_PLAYER_HOST} ${LOCAL_HOST}`, '--ignore-certificate-errors']);
+const browser = await launchChromium([
+  `--host-resolver-rules=MAP ${FOREIGN_PLAYER_HOST} ${LOCAL_HOST}`,
+  '--ignore-certificate-errors',
+]);
 
 /** @param {string} url @param {(html: string) => string} _change */
 async function load(url, _change) {
@@ -58,7 +61,9 @@ async function load(url, _change) {
     await page.waitForFunction(() => document.querySelector('iframe') !== null);
     let frame;
     for (let i = 0; i < 200 && !frame; i++) {
-      frame = page.frames().find((f) => f !== page.mainFrame() && /^https?:/.test(f.url()) && new URL(f.url()).pathname === '/lorisandu');
+      frame = page
+        .frames()
+        .find((f) => f !== page.mainFrame() && /^https?:/.test(f.url()) && new URL(f.url()).pathname === '/lorisandu');
       if (!frame) await new Promise((r) => setTimeout(r, 25));
     }
     if (!frame) return { fcp: null, request: null, topFcp: null };
@@ -116,7 +121,9 @@ try {
 }
 const median = (/** @type {(number | null)[]} */ v) => quantile(v, 0.5);
 const floor = median((samples.floor ?? []).map((s) => s.fcp));
-process.stdout.write('| page | player request | player first paint | ×floor | top first paint |\n|---|---|---|---|---|\n');
+process.stdout.write(
+  '| page | player request | player first paint | ×floor | top first paint |\n|---|---|---|---|---|\n',
+);
 for (const [name, list] of Object.entries(samples)) {
   const fcp = median(list.map((s) => s.fcp));
   const f = (/** @type {number | null} */ v) => (v == null ? '–' : v.toFixed(0));

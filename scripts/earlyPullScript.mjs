@@ -43,7 +43,8 @@ export function buildEarlyPullScriptSync(env = process.env) {
     encoding: 'utf8',
     maxBuffer: 16 * 1024 * 1024,
   });
-  if (result.status !== 0) throw new Error(`The early script's build failed (exit ${result.status}):\n${result.stderr}`);
+  if (result.status !== 0)
+    throw new Error(`The early script's build failed (exit ${result.status}):\n${result.stderr}`);
   return result.stdout;
 }
 
