@@ -211,3 +211,5 @@ export async function measureFirstAnswer(browser, { appUrl, floorUrl, cpuRate, l
   );
   return { cpuRate, loads, randomWindowMs: RANDOM_WINDOW_MS, rows, summary };
 }
+
+/** @typedef {Awaited<ReturnType<typeof measureFirstAnswer>>} FirstAnswer */

@@ -12,9 +12,10 @@ import { createRequire } from 'node:module';
 import { parseArgs } from 'node:util';
 
 import { startForeignPlayer } from '../test/foreignPlayer/server.mjs';
-import { buildDir, buildWebForeign, MENU_FLOOR_PATH } from './builds.mjs';
+import { addForeignMenuFloor, buildDir, buildWebForeign, MENU_FLOOR_PATH } from './builds.mjs';
 import { launchChromium } from './chromium.mjs';
 import { measureFirstAnswer } from './firstAnswer.mjs';
+import { measureLighthouse } from './lighthouse.mjs';
 import { measureForeignStartup } from './foreignStartup.mjs';
 import { firstAnswerTable, paintLine } from './firstAnswerReport.mjs';
 
@@ -29,27 +30,14 @@ const {
 
 const PLAYER_PORT = portFromEnv(process.env, 'BENCH_PLAYER_PORT', PORTS.benchPlayer);
 const PLAYER_TLS_PORT = portFromEnv(process.env, 'BENCH_PLAYER_TLS_PORT', PORTS.benchPlayerTls);
-const MENU_FLOOR_PAGE = new URL('./menuFloor.html', import.meta.url);
 const RESULTS = path.resolve('build/bench-first-answer.json');
-
-/**
- * The menu's floor beside the foreign build, its frame showing the foreign player.
- * @param {string} dir @param {string} playerUrl
- */
-export function addForeignMenuFloor(dir, playerUrl) {
-  const page = fs
-    .readFileSync(MENU_FLOOR_PAGE, 'utf8')
-    .replace('src="/lorisandu"', `src="${playerUrl}" allow="autoplay; fullscreen"`);
-  if (!page.includes(playerUrl))
-    throw new Error('bench/menuFloor.html no longer holds the frame this run points elsewhere.');
-  fs.writeFileSync(path.join(dir, `${MENU_FLOOR_PATH.slice(1)}.html`), page);
-}
 
 const { values } = parseArgs({
   options: {
     loads: { type: 'string', default: '8' },
     'paint-loads': { type: 'string', default: '10' },
     'reuse-builds': { type: 'boolean', default: false },
+    'lighthouse-runs': { type: 'string', default: '0' },
   },
 });
 const log = (/** @type {string} */ line) => process.stdout.write(`[first-answer] ${line}\n`);
@@ -67,6 +55,7 @@ log(`web export against the foreign player → ${path.relative('.', dir)}`);
 await buildWebForeign({ streamPageUrl: playerUrl, out: dir, reuse: values['reuse-builds'] });
 addForeignMenuFloor(dir, playerUrl);
 const player = await startForeignPlayer({ port: PLAYER_PORT, tlsPort: PLAYER_TLS_PORT, distDir: dir, quiet: true });
+const FOREIGN_ARGS = [`--host-resolver-rules=MAP ${FOREIGN_PLAYER_HOST} ${LOCAL_HOST}`, '--ignore-certificate-errors'];
 const browser = await launchChromium([
   `--host-resolver-rules=MAP ${FOREIGN_PLAYER_HOST} ${LOCAL_HOST}`,
   '--ignore-certificate-errors',
@@ -87,10 +76,22 @@ try {
     loads: Number(values.loads),
     log,
   });
+  const lighthouseRuns = Number(values['lighthouse-runs']);
+  let lighthouse = null;
+  if (lighthouseRuns > 0) {
+    log(`Lighthouse, mobile (the bench's run): ${lighthouseRuns} run(s) of each screen`);
+    lighthouse = await measureLighthouse({
+      baseUrl: player.appUrl,
+      runs: lighthouseRuns,
+      log,
+      browserArgs: FOREIGN_ARGS,
+    });
+  }
   const machine = { date: new Date().toISOString(), cores: os.cpus().length, loadSamples };
   fs.mkdirSync(path.dirname(RESULTS), { recursive: true });
-  fs.writeFileSync(RESULTS, JSON.stringify({ machine, startup, answer }, null, 2));
+  fs.writeFileSync(RESULTS, JSON.stringify({ machine, startup, answer, lighthouse }, null, 2));
   process.stdout.write(`\n${paintLine(startup)}\n\n${firstAnswerTable(answer)}\n`);
+  for (const screen of lighthouse ?? []) process.stdout.write(`\nLighthouse ${JSON.stringify(screen)}\n`);
   process.stdout.write(
     `\nLoad average (1 min) during the run: ${loadSamples[0]?.toFixed(1)} at the start, ${Math.min(...loadSamples).toFixed(1)}–${Math.max(...loadSamples).toFixed(1)}\n`,
   );

@@ -3,9 +3,9 @@
 // define their modules, but the app's start, the second or so of work that runs the
 // modules, builds the app and hydrates the page, waits here (scripts/deferAppStart.js
 // hands it over). It goes on only while no finger or key is down and no early pull is
-// under way, QUIET_MS after the last of them, in idle moments: first the modules, one by
-// one in the order their imports would run them, in steps of at most SLICE_MS, then the
-// start itself, which finds them run. The page's early answers (the menu, the pull, the
+// under way, QUIET_MS after the last of them, from an idle moment: first the modules, one
+// by one in the order their imports would run them, in steps of at most SLICE_MS with the
+// thread given back between them, then the start itself, which finds them run. The page's early answers (the menu, the pull, the
 // reload control) answer meanwhile, and a viewer's input is never held up by more than a
 // step. Where the network comes or goes, the app is needed: it goes on as soon as no
 // input is under way, so that its reconnect is there when the network is back.
@@ -107,26 +107,41 @@ export function scheduleAppStart(win: Window = window): (start: () => void, requ
           check();
           return;
         }
-        // One step of modules, or the start once they have all been run.
-        if (run && modules.length > 0) {
-          const until = performance.now() + Math.max(1, Math.min(SLICE_MS, deadline.timeRemaining()));
-          do {
-            try {
-              run(modules.shift()!);
-            } catch {
-              // Metro keeps the error: the start meets it where the app requires the module.
-            }
-          } while (modules.length > 0 && performance.now() < until);
-          check();
-          return;
-        }
-        const start = pending;
-        pending = null;
-        stopListening();
-        start();
+        step(Math.max(1, Math.min(SLICE_MS, deadline.timeRemaining())));
       },
       { timeout: IDLE_TIMEOUT_MS },
     );
+  };
+  // Between two steps the page is given the thread back (its input, its frames), with no
+  // idle moment waited for: a message comes round at once, unlike a timer (the stand-in
+  // where there are no message channels).
+  const next = () => {
+    if (!pending) return;
+    if (inputUnderWay() || (!urgent && performance.now() < lastInput + QUIET_MS)) check();
+    else step(SLICE_MS);
+  };
+  const channel = typeof MessageChannel === 'function' ? new MessageChannel() : null;
+  if (channel) channel.port1.onmessage = next;
+  const yieldThenNext = () => (channel ? channel.port2.postMessage(null) : setTimeout(next, 0));
+  /** One step of modules, or the start once they have all been run. */
+  const step = (budget: number) => {
+    if (run && modules.length > 0) {
+      const until = performance.now() + budget;
+      do {
+        try {
+          run(modules.shift()!);
+        } catch {
+          // Metro keeps the error: the start meets it where the app requires the module.
+        }
+      } while (modules.length > 0 && performance.now() < until);
+      yieldThenNext();
+      return;
+    }
+    const start = pending;
+    pending = null;
+    stopListening();
+    channel?.port1.close();
+    start?.();
   };
   const recheck = () => {
     if (pending && timer === null && !idleAsked) timer = setTimeout(check, 0);
