@@ -3,15 +3,17 @@
 // The Android project checks are apart: `npm run test:android`.
 const os = require('node:os');
 
+const { testWorkersFromEnv } = require('./src/config/testWorkers');
+
 // A component worker (jest-expo, React Native and its libraries loaded) grows to 0.5–0.9 GB,
 // and jest would start one per core but one: on a machine shared with other work that is
 // what gets workers killed. Half the cores, and no more workers than a 3 GB share of the
 // memory each: 4 on an 8-core 24 GB machine, 7 on a 15-core one with 24 GB.
+// TEST_WORKERS, where set, is the count instead (for Playwright too: playwright.config.ts).
 const WORKER_SHARE = 3 * 1024 ** 3;
-const workers = Math.max(
-  1,
-  Math.min(Math.floor(os.availableParallelism() / 2), Math.floor(os.totalmem() / WORKER_SHARE)),
-);
+const workers =
+  testWorkersFromEnv(process.env) ??
+  Math.max(1, Math.min(Math.floor(os.availableParallelism() / 2), Math.floor(os.totalmem() / WORKER_SHARE)));
 
 // The tests are a development run, and say so: the web preset inlines the app config into
 // expo-constants, and without an address only a development run may read it.
@@ -53,6 +55,8 @@ function project(displayName, preset, testMatch, { components = false } = {}) {
       ...(components ? ['<rootDir>/test/setupComponents.js'] : []),
     ],
     moduleNameMapper: { ...base.moduleNameMapper, ...shared.moduleNameMapper },
+    // The native component tests' web view is a real Chromium page, handed in by their environment.
+    ...(components ? { testEnvironment: '<rootDir>/test/engine/environment.js' } : {}),
   };
 }
 
@@ -63,6 +67,8 @@ module.exports = {
   // keeps growing from file to file (`--maxWorkers` on the command line still wins).
   workerIdleMemoryLimit: '700MB',
   watchPlugins: require('jest-expo/jest-preset').watchPlugins,
+  // The phone engine's browser, when the tests ran in jest's own process.
+  globalTeardown: '<rootDir>/test/engine/globalTeardown.js',
   projects: [
     project('logic', 'ios', ['**/__tests__/**/*.test.ts']),
     project('ios', 'ios', ['**/__tests__/**/*.test.tsx'], { components: true }),

@@ -3,6 +3,7 @@ import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium';
 import type { PlayerOptions } from './e2e/support/app';
 import { DEMO_CHANNEL, FOREIGN_PLAYER_HOST, LOCAL_HOST, PORTS, portFromEnv } from './src/config/localServers';
+import { testWorkersFromEnv } from './src/config/testWorkers';
 
 const port = portFromEnv(process.env, 'E2E_PORT', PORTS.e2e);
 const playerPort = portFromEnv(process.env, 'E2E_PLAYER_PORT', PORTS.e2ePlayer);
@@ -21,7 +22,8 @@ export default defineConfig<PlayerOptions>({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  // TEST_WORKERS (as for jest), else 4 in CI, else Playwright's own choice.
+  workers: testWorkersFromEnv(process.env) ?? (process.env.CI ? 4 : undefined),
   retries: 0,
   reporter: [['list']],
   outputDir: 'test-results',

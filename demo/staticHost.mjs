@@ -78,6 +78,25 @@ export function sendBody(req, res, status, type, body, cacheControl, headers = {
 }
 
 /**
+ * Whether a request names its host as HTTP/1.1 asks (RFC 9112, 3.2): one Host line, no
+ * more, whose value is a host with an optional port (empty where the target has none);
+ * an HTTP/1.0 request may leave it out. Node keeps the first of several Host lines and
+ * says nothing, so the raw lines are counted here; a request that fails is answered 400.
+ * @param {Request} req
+ */
+export function hasOneValidHost(req) {
+  const values = [];
+  for (let i = 0; i + 1 < req.rawHeaders.length; i += 2) {
+    if (req.rawHeaders[i]?.toLowerCase() === 'host') values.push(req.rawHeaders[i + 1]);
+  }
+  if (values.length === 0) return req.httpVersionMajor === 1 && req.httpVersionMinor === 0;
+  return values.length === 1 && HOST_VALUE.test(values[0] ?? '');
+}
+
+/** uri-host [ ":" port ]: an IP literal in brackets, or a name or IPv4 address of the allowed characters. */
+const HOST_VALUE = /^(?:\[[0-9A-Za-z:.]+\]|[A-Za-z0-9\-._~!$&'()*+,;=%]*)(?::[0-9]*)?$/;
+
+/**
  * A file with the given Cache-Control, with an ETag and byte ranges; pipe it to `res`.
  * @param {Request} req
  * @param {Response} res

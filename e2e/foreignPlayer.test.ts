@@ -121,9 +121,11 @@ test('a stream-server outage while the browser is online stops the player; a pul
   app,
   page,
   request,
+  requestId,
 }) => {
   await waitForSpinnerAtRest(page);
-  const outage = (on: boolean) => request.post('/__player/outage', { params: { on: on ? '1' : '0' } });
+  // An outage of this test's own: the rows running beside it keep their stream.
+  const outage = (on: boolean) => request.post('/__player/outage', { params: { on: on ? '1' : '0', id: requestId } });
   try {
     expect((await outage(true)).ok()).toBe(true);
     await expect

@@ -9,8 +9,19 @@
 import type { Page, Route } from '@playwright/test';
 
 import { DEMO_CHANNEL, LOCAL_HOST, PORTS, portFromEnv } from '../src/config/localServers';
+import {
+  CHANNEL_BUDGET,
+  MESSAGE_LENGTH_LIMIT,
+  createKeptMessages,
+  cutNote,
+} from '../src/screens/stream/webview/channelBudget';
 import { injectedPageScript } from '../src/screens/stream/webview/injectedPageScript';
-import { CHANNEL_NAME, parsePageMessage, videoToggleScript } from '../src/screens/stream/webview/pageScripts';
+import {
+  CHANNEL_NAME,
+  CHANNEL_QUEUE_LIMIT,
+  parsePageMessage,
+  videoToggleScript,
+} from '../src/screens/stream/webview/pageScripts';
 import { expect, test } from './support/app';
 
 const INJECTED = injectedPageScript([CHANNEL_NAME], videoToggleScript);
@@ -195,4 +206,170 @@ test.describe('the page script landing late, as Android can run it', () => {
     await page.evaluate(`${CHANNEL_NAME}.postMessage('still here')`);
     expect(await channelTexts(page)).toEqual(['still here']);
   });
+});
+
+/** The bridge's messages of one kind: the channel's texts, and the page side's counts of what it dropped. */
+async function bridgeMessages(page: Page): Promise<{ texts: string[]; dropped: number[] }> {
+  const posted = await page.evaluate(() => (window as unknown as { __posted: string[] }).__posted.slice());
+  const texts: string[] = [];
+  const dropped: number[] = [];
+  for (const data of posted) {
+    const message = parsePageMessage(data);
+    if (message?.kind === 'channel') texts.push(message.text);
+    else if (message?.kind === 'dropped') dropped.push(message.count);
+  }
+  return { texts, dropped };
+}
+
+/** A page of the app's origin with nothing of its own on the channel: only what a test sends is there. */
+async function quietPage(page: Page, baseURL: string): Promise<void> {
+  await page.route('**/quiet-page', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><body style="height:100vh">Quiet</body>' }),
+  );
+  await page.goto(new URL('/quiet-page', baseURL).href, { waitUntil: 'load' });
+}
+
+test.describe('the channel bounded before the bridge, as the app builds it', () => {
+  test.beforeEach(() => {
+    test.skip(test.info().project.name !== 'portrait', 'the phone’s turn changes nothing here');
+  });
+
+  test('a burst of 100,000: the first and the latest reach the bridge, with one count of the rest', async ({
+    page,
+    baseURL,
+  }) => {
+    await prepare(page, { holdLoad: false });
+    await quietPage(page, baseURL!);
+    await land(page);
+    await page.evaluate((name) => {
+      const channel = (window as unknown as Record<string, { postMessage(text: string): void }>)[name]!;
+      for (let i = 0; i < 100_000; i++) channel.postMessage(`m${i}`);
+    }, CHANNEL_NAME);
+    // What the app's own budget keeps of the same burst.
+    const kept = createKeptMessages(CHANNEL_BUDGET);
+    const sent = Array.from({ length: 100_000 }, (_, i) => `m${i}`);
+    const first = sent.filter((text) => kept.admit(text));
+    const { dropped, latest } = kept.end();
+    // The first go at once; the rest wait for the span's end.
+    expect((await bridgeMessages(page)).texts).toEqual(first);
+    await expect.poll(async () => (await bridgeMessages(page)).texts.length).toBe(first.length + latest.length);
+    expect(await bridgeMessages(page)).toEqual({ texts: [...first, ...latest], dropped: [dropped] });
+    expect(dropped).toBe(100_000 - 2 * CHANNEL_BUDGET.count);
+  });
+
+  test('a queue of a hundred 2 MB texts: each is cut, with the count of what was cut, within the size budget', async ({
+    page,
+    baseURL,
+  }) => {
+    await prepare(page, { holdLoad: false });
+    await quietPage(page, baseURL!);
+    const size = 2 * 1024 * 1024;
+    await page.evaluate(
+      ({ name, size }) => {
+        const big = 'x'.repeat(size);
+        (window as unknown as Record<string, unknown>)[name] = { queue: Array.from({ length: 100 }, () => big) };
+      },
+      { name: CHANNEL_NAME, size },
+    );
+    await land(page);
+    const cut = `${'x'.repeat(MESSAGE_LENGTH_LIMIT)}${cutNote(size - MESSAGE_LENGTH_LIMIT)}`;
+    const kept = createKeptMessages(CHANNEL_BUDGET);
+    const first = Array<string>(100)
+      .fill(cut)
+      .filter((text) => kept.admit(text));
+    const { dropped, latest } = kept.end();
+    // Within the size budget, the first go at once, the latest at the span's end.
+    await expect.poll(async () => (await bridgeMessages(page)).texts.length).toBe(first.length + latest.length);
+    expect(await bridgeMessages(page)).toEqual({ texts: [...first, ...latest], dropped: [dropped] });
+    const posted = await page.evaluate(() => (window as unknown as { __posted: string[] }).__posted.join('').length);
+    expect(posted).toBeLessThan(2 * CHANNEL_BUDGET.size);
+  });
+
+  test.describe('a page’s own queue, handed over', () => {
+    for (const [what, fill, texts, dropped] of [
+      [
+        'a sparse queue: its holes are no messages',
+        'var q = []; q.length = 4294967295; q[0] = "a"; q[7] = "b"; q[4294967294] = "c";',
+        ['a', 'b', 'c'],
+        [],
+      ],
+      [
+        'a million entries: the first hundred, and one count of the rest',
+        'var q = []; for (var i = 0; i < 1000000; i++) q.push("q" + i);',
+        Array.from({ length: CHANNEL_QUEUE_LIMIT }, (_, i) => `q${i}`),
+        [1_000_000 - CHANNEL_QUEUE_LIMIT],
+      ],
+      [
+        'an entry with no text to it: left out, and counted',
+        'var q = ["a", { toString: function () { throw new Error("no text"); } }, "b"];',
+        ['a', 'b'],
+        [1],
+      ],
+    ] as const) {
+      test(what, async ({ page, baseURL }) => {
+        await prepare(page, { holdLoad: false });
+        await quietPage(page, baseURL!);
+        await page.evaluate(`${fill} window.${CHANNEL_NAME} = { queue: q }; undefined;`);
+        await land(page);
+        expect(await bridgeMessages(page)).toEqual({ texts, dropped });
+      });
+    }
+  });
+});
+
+/** What a page does to the browser before the script, or after it: each a change the script must survive. */
+const REDEFINITIONS = [
+  [
+    'a locked `document.addEventListener` of its own (a wrapper that passes everything on)',
+    `(function () { var add = document.addEventListener;
+      Object.defineProperty(document, 'addEventListener', { value: function (t, l, o) { return add.call(this, t, l, o); } }); })();`,
+  ],
+  ['a `window.Event` that throws', `window.Event = function () { throw new Error('no events here'); };`],
+  [
+    'a `Symbol.for` that makes a new symbol each time',
+    `(function () { var make = Symbol; Symbol.for = function (key) { return make(key); }; })();`,
+  ],
+] as const;
+
+test.describe('a page’s own redefinitions, as the app builds the script', () => {
+  test.beforeEach(() => {
+    test.skip(test.info().project.name !== 'portrait', 'the phone’s turn changes nothing here');
+  });
+
+  for (const [what, redefinition] of REDEFINITIONS) {
+    test(`made before the script lands late, as on Android (${what}): each tap toggles once`, async ({
+      page,
+      baseURL,
+    }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await prepare(page, { holdLoad: false });
+      await page.goto(PLAYERS[0]!.url(baseURL!), { waitUntil: 'load' });
+      await page.evaluate(redefinition);
+      await land(page);
+      await land(page);
+      await waitForPlaying(page);
+      await expectOneToggleATap(page, PLAYERS[0]!);
+      await page.evaluate(`${CHANNEL_NAME}.postMessage('still here')`);
+      expect(await channelTexts(page)).toContain('still here');
+      expect(errors).toEqual([]);
+    });
+
+    test(`made after the script, which ran first, as on iOS (${what}): each tap toggles once`, async ({
+      page,
+      baseURL,
+    }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await prepare(page, { holdLoad: false });
+      // At the document's start, as iOS runs it; then the page's first script.
+      await page.addInitScript(EVALUATED);
+      await page.addInitScript(redefinition);
+      await page.goto(PLAYERS[0]!.url(baseURL!), { waitUntil: 'load' });
+      await land(page);
+      await waitForPlaying(page);
+      await expectOneToggleATap(page, PLAYERS[0]!);
+      expect(errors).toEqual([]);
+    });
+  }
 });

@@ -56,9 +56,13 @@ test.describe('windows from the player', () => {
     );
     const opened = windowsOpened(context, page);
     await page.goto('/');
-    await waitForAppReady(page);
+    // Nothing is asked of the page until the player's page has made its calls: each call
+    // of the test into the page (a locator's check, an evaluation) counts as a gesture
+    // for it and for the frames of its origin, the player's page among them, and would
+    // let one window through. The lines come from the console, which asks nothing.
     await consoleLines.waitForSequence(['first script: 0 of 50 opened', 'load: 0 of 50 opened']);
     expect(opened).toHaveLength(0);
+    await waitForAppReady(page);
 
     const popup = context.waitForEvent('page');
     await page

@@ -4,7 +4,7 @@
 // again, with the same notice. The notice reads whole at every size.
 import type { Locator, Page } from '@playwright/test';
 
-import { BUSY_MACHINE_MS, expect, rectOf, screenshotPath, test, waitForAppReady } from './support/app';
+import { BUSY_MACHINE_MS, expect, rectOf, screenshotPath, test, waitForAppReady, type Rect } from './support/app';
 import { backOnline, gateOnlineEvents } from './support/network';
 import {
   NOTICE,
@@ -12,7 +12,9 @@ import {
   expectNoticeClearOfBoxEdge,
   expectWholeNoticeReadable,
   noticeOf,
+  settledRects,
   sizeName,
+  watchNoticeFrames,
 } from './support/notice';
 import { pull, pullStart, waitForSpinnerAtRest } from './support/pull';
 import { LOAD_TIMEOUT_MS } from '../src/screens/stream/reconnect/retryPolicy';
@@ -48,9 +50,11 @@ test.describe('with the player playing', () => {
     await expect(notice).toBeVisible();
     await expect(notice).toContainText(`${NOTICE}…`);
     // Below the web view box, over the picture, in white; in landscape, where no room is left below, over the box's bottom.
-    const noticeRect = await rectOf(notice);
-    const boxRect = await rectOf(page.getByTestId('web-view-box'));
-    const stackRect = await rectOf(page.getByTestId('stream-stack'));
+    const [noticeRect, boxRect, stackRect] = (await settledRects(page, [
+      notice,
+      page.getByTestId('web-view-box'),
+      page.getByTestId('stream-stack'),
+    ])) as [Rect, Rect, Rect];
     expect(noticeRect.bottom).toBeLessThanOrEqual(stackRect.bottom + 0.5);
     if (testInfo.project.name === 'portrait') expect(noticeRect.top).toBeGreaterThanOrEqual(boxRect.bottom - 0.5);
     await expectNoticeClearOfBoxEdge(notice, page.getByTestId('web-view-box'));
@@ -189,10 +193,15 @@ test.describe('a player whose server never answers', () => {
     await expect.poll(() => player.requests(), { message: 'tried again', timeout: BUSY_MACHINE_MS }).toBe(2);
     await expect(noticeOf(page), 'still trying').toBeVisible();
 
-    // Read at every size while it tries, the phone turned and zoomed.
+    // Read at every size while it tries, the phone turned and zoomed: once settled, and in each frame on the way.
     for (const size of NOTICE_SIZES) {
+      const now = page.viewportSize();
+      const frames = await watchNoticeFrames(page, {
+        fromResize: now?.width !== size.width || now.height !== size.height,
+      });
       await page.setViewportSize(size);
       await expectWholeNoticeReadable(page, /^( in \d+ s|…)$/);
+      expect(await frames.stop(), `every frame after the turn to ${sizeName(size)}`).toEqual([]);
     }
 
     // The player's server answers at last: the try under way, or the next one, brings it.

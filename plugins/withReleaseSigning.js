@@ -4,10 +4,14 @@
 // `expo prebuild` writes android/ afresh, so this is where the signing lives.
 //
 // The key's settings are read by Gradle when it builds, never written into the project:
-// from ~/.gradle/gradle.properties (outside the repository) or the environment, under
-// the names in UPLOAD_KEY_SETTINGS. On EAS Build the managed credentials sign the
+// from the environment or ~/.gradle/gradle.properties (outside the repository), under
+// the names in UPLOAD_KEY_SETTINGS. A local release also needs ANDROID_VERSION_CODE, the
+// one the project was generated with (src/config/androidVersionCode.js): it is never
+// version 1 by default. On EAS Build the managed credentials sign the
 // release (EAS adds its own signing step to the generated project), and nothing here
 // stands in its way.
+const { readFileSync } = require('node:fs');
+
 const { withAppBuildGradle } = require('expo/config-plugins');
 
 /** The upload key's settings: Gradle properties or environment variables of these names. */
@@ -21,44 +25,18 @@ const UPLOAD_KEY_SETTINGS = Object.freeze({
 /** Marks the generated file as done, so a second prebuild over it changes nothing. */
 const MARK = '// Release signing: the upload key (plugins/withReleaseSigning.js)';
 
-const settingNames = Object.values(UPLOAD_KEY_SETTINGS)
-  .map((name) => `'${name}'`)
-  .join(', ');
-
-/** Read once as Gradle configures the app: the settings that are there, and the names of those that are not. */
-const UPLOAD_KEY_SCRIPT = `${MARK}: read from Gradle properties
-// (~/.gradle/gradle.properties) or the environment, never from this project.
-def lorisanduUploadKey = { ->
-    def setting = { String name -> findProperty(name) ?: System.getenv(name) ?: null }
-    def key = [
-${Object.entries(UPLOAD_KEY_SETTINGS)
-  .map(([field, name]) => `        ${field}: setting('${name}'),`)
-  .join('\n')}
-    ]
-    key.missing = [${settingNames}].findAll { setting(it) == null }
-    key.storeFileMissing = key.storeFile != null && !file(key.storeFile).isFile()
-    key.complete = key.missing.isEmpty() && !key.storeFileMissing
-    return key
-}()
-
-// A release is signed with the upload key or not built: never with the debug key. On EAS
-// Build (EAS_BUILD=true) the managed credentials sign it instead.
-gradle.taskGraph.whenReady { graph ->
-    // The tasks that write or install a signed APK or app bundle.
-    def signing = ['packageRelease', 'packageReleaseUniversalApk', 'packageReleaseBundle', 'signReleaseBundle', 'installRelease']
-    def releaseTasks = graph.allTasks.findAll { it.project == project && it.name in signing }
-    if (releaseTasks && !lorisanduUploadKey.complete && System.getenv('EAS_BUILD') != 'true') {
-        def problem = lorisanduUploadKey.storeFileMissing
-            ? "${UPLOAD_KEY_SETTINGS.storeFile} names no file: " + lorisanduUploadKey.storeFile
-            : "not set: " + lorisanduUploadKey.missing.join(', ')
-        throw new GradleException(
-            "No upload key to sign the release with (" + problem + "). Set ${settingNames.replace(/'/g, '')} " +
-            "in ~/.gradle/gradle.properties or the environment (the README's \\"Make a release build\\"). " +
-            "A release is never signed with the debug key.")
-    }
-}
-
-`;
+/**
+ * The guard, read once as Gradle configures the app (plugins/releaseGuard.gradle): the
+ * key's settings, and a check before any release task runs that the key opens and the
+ * version code was given.
+ */
+const UPLOAD_KEY_SCRIPT = `${MARK}, and the release's version code.
+${readFileSync(require.resolve('./releaseGuard.gradle'), 'utf8').replace(
+  '__SETTINGS__',
+  `[${Object.entries(UPLOAD_KEY_SETTINGS)
+    .map(([field, name]) => `${field}: '${name}'`)
+    .join(', ')}]`,
+)}`;
 
 const RELEASE_SIGNING_CONFIG = `        ${MARK}, where it is set.
         release {

@@ -4,6 +4,8 @@
 // docs/screenshots/ (the README shows them). It builds the web version against the demo
 // player, serves both on DEMO_PORT (or the demo's own port) and drives Chromium through
 // each state with touch input, as a viewer would. `--skip-export` uses the last build.
+// Each picture is taken on a stopped clock (Playwright's) at a moment of its own, with the
+// demo clip held on one frame, so a second run draws the same pictures byte for byte.
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -19,9 +21,24 @@ import { exportWeb } from './exportWeb.mjs';
 const OUT = resolve('docs/screenshots');
 const DIST = resolve('build/screenshots-web');
 const PLAYER_PATH = `/${DEMO_CHANNEL}`;
-/** The app's own watchdog gives a silent player 30 s; a busy machine gets time on top. */
-const RECONNECT_WAIT_MS = 150_000;
+/** The app's own watchdog gives a silent player 30 s; the pictures' clock runs them at once. */
+const WATCHDOG_MS = 30_000;
+/** How far the clock is run at most for the notice to come. */
+const RECONNECT_CLOCK_LIMIT_MS = 120_000;
 const WAIT_MS = 30_000;
+
+/** The moment the pictures start from (the demo player shows the time of day), in UTC. */
+const PICTURE_TIME = Date.parse('2026-01-01T20:00:00Z');
+/** Each picture of a phone is taken this far on the clock after the one before: more than any step between them takes. */
+const STILL_STEP_MS = 10 * 60_000;
+/** Where the demo clip is held for a picture, in seconds. */
+const CLIP_AT_S = 1;
+/** The pictures' clock draws a frame every 16 ms of its time. */
+const FRAME_MS = 16;
+/** How long the loading indicators turn before they are taken, on the pictures' clock. */
+const INDICATOR_TURN_MS = 400;
+/** The release's speed is measured over the last 100 ms of moves: a finger that rests longer lets go at rest. */
+const FINGER_REST_MS = 150;
 
 /**
  * The sizes, in CSS pixels: a large phone, a small one, and the large one at 200 % zoom
@@ -44,16 +61,88 @@ const sizeName = ({ width, height }) => `${width}x${height}`;
  * @typedef {import('playwright-core').BrowserContext} BrowserContext
  */
 
-/** @param {Browser} browser @param {{ width: number; height: number; scale: number }} size */
-function newPhone(browser, size) {
-  return browser.newContext({
+/**
+ * A phone whose clock is Playwright's, running from PICTURE_TIME in UTC until a picture
+ * stops it, and whose retries wait their middle time (no random spread).
+ * @param {Browser} browser @param {{ width: number; height: number; scale: number }} size
+ */
+async function newPhone(browser, size) {
+  const context = await browser.newContext({
     viewport: { width: size.width, height: size.height },
     deviceScaleFactor: size.scale,
     hasTouch: true,
     isMobile: true,
+    timezoneId: 'UTC',
     // The demo player's clip plays muted, as on a phone.
     baseURL: serverUrl,
   });
+  await context.clock.install({ time: PICTURE_TIME });
+  await context.addInitScript(() => {
+    Math.random = () => 0.5;
+  });
+  return context;
+}
+
+/** How many pictures each page has taken its clock to. @type {WeakMap<Page, number>} */
+const stills = new WeakMap();
+
+/**
+ * Stops the page's clock at its next picture's moment (timers due by then run once, the
+ * demo player's clock shows it) and holds the demo clip, where one plays, on one frame.
+ * @param {Page} page
+ */
+async function holdStill(page) {
+  const count = (stills.get(page) ?? 0) + 1;
+  stills.set(page, count);
+  const at = PICTURE_TIME + count * STILL_STEP_MS;
+  await page.clock.pauseAt(at);
+  // On to the next frame's moment: the clock's frames come every 16 ms of the time it has
+  // run, and where in a frame it stopped varies from run to run.
+  const toNextFrame = await page.evaluate((frame) => {
+    const now = performance.now();
+    return Math.ceil(now / frame) * frame - now;
+  }, FRAME_MS);
+  // Less a hair: the clock runs to the whole millisecond at or after the time asked.
+  if (toNextFrame > 1e-3) await page.clock.runFor(toNextFrame - 1e-6);
+  // And the time of day back to the whole moment, so that it moves in step with the frames.
+  await page.clock.setSystemTime(at);
+  await setClip(page, 0);
+}
+
+/** Lets the clock and the demo clip go on. @param {Page} page */
+async function releaseStill(page) {
+  await setClip(page, 1);
+  await page.clock.resume();
+}
+
+/**
+ * The demo clip's playback rate in every player frame of the page; held (0), it is shown
+ * at CLIP_AT_S, and the page's CSS animations (its blinking "LIVE" dot) at their start.
+ * Held is not paused: the player sees no pause and says nothing of one.
+ * @param {Page} page @param {number} rate
+ */
+async function setClip(page, rate) {
+  const players = page.frames().filter((frame) => new URL(frame.url(), serverUrl).pathname === PLAYER_PATH);
+  for (const frame of players) {
+    await frame.evaluate(
+      ({ rate, at }) =>
+        new Promise((done) => {
+          for (const animation of document.getAnimations()) {
+            if (rate === 0) {
+              animation.pause();
+              animation.currentTime = 0;
+            } else animation.play();
+          }
+          const video = document.querySelector('video');
+          if (!video) return done(null);
+          video.playbackRate = rate;
+          if (rate !== 0) return done(null);
+          video.addEventListener('seeked', () => done(null), { once: true });
+          video.currentTime = at;
+        }),
+      { rate, at: CLIP_AT_S },
+    );
+  }
 }
 
 /** Holds the player page's requests unanswered (a server that never answers) until the page closes. @param {Page} page */
@@ -126,7 +215,8 @@ async function waitForPlaying(page) {
 
 /** @param {Page} page @param {string} state @param {{ width: number; height: number }} size */
 async function shoot(page, state, size) {
-  const png = await page.screenshot({ animations: 'allow' });
+  // CSS animations (the demo player's blinking "LIVE" dot) are drawn at their start.
+  const png = await page.screenshot({ animations: 'disabled' });
   // A palette keeps the pictures small in the repository; the station's colours come through.
   await sharp(png)
     .png({ palette: true, quality: 90, compressionLevel: 9 })
@@ -185,42 +275,60 @@ function pullStart(page) {
   });
 }
 
-/**
- * The page's handle on its held animation frames.
- * @typedef {{ holding: boolean; release: () => void }} FramesHeld
- * @typedef {Window & { e2eFramesHeld?: FramesHeld }} WindowWithFramesHeld
- */
-
-/** How long the spinner moves on after the release before its frames are held. */
+/** How long the spinner moves on after the release before it is taken, on the pictures' clock. */
 const REFRESHING_FRAMES_MS = 80;
 
+/** Until the page has done the tasks queued so far (input it was given, React's renders). @param {Page} page */
+function pageTasksDone(page) {
+  return page.evaluate(
+    () =>
+      new Promise((done) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => done(null);
+        channel.port2.postMessage(null);
+      }),
+  );
+}
+
 /**
- * From `ms` after the next touch's end on, animation frames are held (the page is drawn
- * as it stands) until `window.e2eFramesHeld.release()`.
+ * Until the app, started on the stopped clock, has done all it does without the clock
+ * (its renders and their effects: the indicator starts turning): a few rounds of its tasks.
+ * @param {Page} page
+ */
+async function appSettled(page) {
+  for (let round = 0; round < 5; round++) await pageTasksDone(page);
+}
+
+/**
+ * Runs the stopped clock on by `ms`, a frame at a time, and after each frame lets the
+ * page do the work the frame queued (React renders in tasks of their own), so each run
+ * draws the same frames in the same order.
  * @param {Page} page @param {number} ms
  */
-function holdAnimationFramesAfter(page, ms) {
-  return page.evaluate((afterMs) => {
-    const real = window.requestAnimationFrame.bind(window);
-    /** @type {FrameRequestCallback[]} */
-    const held = [];
-    let until = Infinity;
-    const control = {
-      holding: false,
-      release() {
-        window.requestAnimationFrame = real;
-        for (const callback of held.splice(0)) real(callback);
-      },
-    };
-    /** @type {WindowWithFramesHeld} */ (window).e2eFramesHeld = control;
-    window.addEventListener('touchend', () => (until = performance.now() + afterMs), { once: true, capture: true });
-    window.requestAnimationFrame = (callback) => {
-      if (performance.now() < until) return real(callback);
-      control.holding = true;
-      held.push(callback);
-      return 0;
-    };
-  }, ms);
+async function runFrames(page, ms) {
+  for (let ran = 0; ran < ms; ran += FRAME_MS) {
+    await page.clock.runFor(FRAME_MS);
+    await pageTasksDone(page);
+  }
+}
+
+/**
+ * Holds the player page's next request until the returned function is called: the frame
+ * keeps the page it showed. @param {Page} page
+ */
+async function holdNextPlayerLoad(page) {
+  /** @type {(() => void) | null} */
+  let answer = null;
+  let released = false;
+  await page.route(`**${PLAYER_PATH}`, (route) => {
+    if (released) return route.continue();
+    answer = () => void route.continue().catch(() => {});
+  });
+  return async () => {
+    released = true;
+    answer?.();
+    await page.unroute(`**${PLAYER_PATH}`);
+  };
 }
 
 /** The spinner's disc is in sight: pulled in, spinning, or shrinking from there. @param {Page} page */
@@ -239,13 +347,19 @@ async function statesAt(browser, size) {
   const context = await newPhone(browser, size);
   const page = await context.newPage();
 
-  // Before the player has come: the loading indicator.
+  // Before the player has come: the loading indicator. The clock stops before the app
+  // starts (the page starts it itself, 3 s on, without the player), so the indicator
+  // shows its first frame.
   await holdPlayer(page);
-  await page.goto('/', { waitUntil: 'commit' });
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
+  await holdStill(page);
   await waitForAppReady(page);
+  await appSettled(page);
+  // The indicator turns a while on the stopped clock, the same frames every time.
+  await runFrames(page, INDICATOR_TURN_MS);
   await waitForPainted(page);
-  await settle(page);
   await shoot(page, 'loading', size);
+  await releaseStill(page);
   await page.unrouteAll({ behavior: 'ignoreErrors' });
 
   await page.goto('/');
@@ -253,7 +367,9 @@ async function statesAt(browser, size) {
   await waitForPlaying(page);
   await waitForPainted(page);
   await settle(page);
+  await holdStill(page);
   await shoot(page, 'playing', size);
+  await releaseStill(page);
 
   // The pull: mid-way, then let go past the trigger.
   const finger = await Finger.of(page);
@@ -262,20 +378,24 @@ async function statesAt(browser, size) {
   await finger.down(start);
   await finger.moveDown(Math.min(90, room / 2));
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await holdStill(page);
   await shoot(page, 'pull-mid', size);
-  await finger.moveDown(Math.min(300, room) - Math.min(90, room / 2));
-  // The refresh is over at once and the spinner shrinks away in 300 ms: its frames are
-  // held just after the release, for the picture to catch it spinning.
-  await holdAnimationFramesAfter(page, REFRESHING_FRAMES_MS);
+  await releaseStill(page);
+  await finger.moveDown(Math.min(300, room) - Math.min(90, room / 2) - 1);
+  // The finger rests, then moves one pixel more: it lets go at rest, and the spring is the same every time.
+  await new Promise((done) => setTimeout(done, FINGER_REST_MS));
+  await finger.moveDown(1);
+  // The spinner is taken a few frames after the release, on the stopped clock, the frame
+  // still showing the page the pull reloads.
+  const answerPlayer = await holdNextPlayerLoad(page);
+  await holdStill(page);
   await finger.up();
-  await page.waitForFunction(
-    () => /** @type {WindowWithFramesHeld} */ (window).e2eFramesHeld?.holding === true,
-    undefined,
-    { timeout: WAIT_MS },
-  );
+  await pageTasksDone(page);
+  await runFrames(page, REFRESHING_FRAMES_MS);
   if (await spinnerShown(page)) await shoot(page, 'refreshing', size);
   else console.log(`  (refreshing-${sizeName(size)}: no room to pull past the trigger)`);
-  await page.evaluate(() => /** @type {WindowWithFramesHeld} */ (window).e2eFramesHeld?.release());
+  await releaseStill(page);
+  await answerPlayer();
   await waitForPlaying(page);
   await settle(page);
 
@@ -283,7 +403,9 @@ async function statesAt(browser, size) {
   await page.getByTestId('overflow-menu-button').tap();
   await page.getByTestId('menu-entry-about').waitFor({ timeout: WAIT_MS });
   await settle(page);
+  await holdStill(page);
   await shoot(page, 'menu', size);
+  await releaseStill(page);
   await page.getByTestId('menu-entry-about').tap();
   await page.getByTestId('about-screen').waitFor({ timeout: WAIT_MS });
   await waitForPainted(page);
@@ -297,7 +419,9 @@ async function statesAt(browser, size) {
   await context.setOffline(true);
   await page.getByTestId('reconnect-notice').waitFor({ timeout: WAIT_MS });
   await settle(page);
+  await holdStill(page);
   await shoot(page, 'offline', size);
+  await releaseStill(page);
   await context.setOffline(false);
 
   await page.goto('/no-such-page');
@@ -310,19 +434,33 @@ async function statesAt(browser, size) {
 
 /**
  * A player whose server never answers: after the watchdog's time the notice, with the
- * seconds to the next try. @param {Browser} browser @param {{ width: number; height: number; scale: number }} size
+ * seconds to the next try. The clock stops before the app starts and is then run on
+ * until the notice shows: the watchdog's 30 s pass at once.
+ * @param {Browser} browser @param {{ width: number; height: number; scale: number }} size
  */
 async function reconnectingAt(browser, size) {
   const context = await newPhone(browser, size);
   const page = await context.newPage();
   await holdPlayer(page);
-  await page.goto('/', { waitUntil: 'commit' });
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
+  await holdStill(page);
   await waitForAppReady(page);
-  // The seconds show for about two of them, and longer after each try: shot as soon as they do.
-  await page
-    .getByTestId('reconnect-countdown')
-    .filter({ hasText: /in \d+ s/ })
-    .waitFor({ timeout: RECONNECT_WAIT_MS });
+  await page.locator('iframe[title="Live stream"]').waitFor({ state: 'attached', timeout: WAIT_MS });
+  await appSettled(page);
+  const countdown = page.getByTestId('reconnect-countdown').filter({ hasText: /in \d+ s/ });
+  // Most of the watchdog's time, then a frame at a time until the notice has come: it is
+  // taken in the frame it first shows, whatever frame the app started its load in.
+  await runFrames(page, WATCHDOG_MS - 1000);
+  const noticeShown = () =>
+    page.evaluate(() =>
+      /in \d+ s/.test(document.querySelector('[data-testid="reconnect-countdown"]')?.textContent ?? ''),
+    );
+  for (let ran = WATCHDOG_MS - 1000; !(await noticeShown()); ran += FRAME_MS) {
+    if (ran >= RECONNECT_CLOCK_LIMIT_MS) throw new Error(`reconnecting-${sizeName(size)}: no notice came`);
+    await runFrames(page, FRAME_MS);
+  }
+  await countdown.waitFor({ timeout: WAIT_MS });
+  await waitForPainted(page);
   await shoot(page, 'reconnecting', size);
   await context.close();
 }

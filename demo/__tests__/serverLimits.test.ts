@@ -193,4 +193,26 @@ describe('the demo server’s limits', () => {
     });
     expect(statusOf(received)).toBe(status);
   });
+  it.each([
+    ['two Host lines', '400', 'Host: 127.0.0.1\r\nHost: example.org\r\n'],
+    ['two Host lines of the same value', '400', 'Host: 127.0.0.1\r\nhost: 127.0.0.1\r\n'],
+    ['no Host line', '400', ''],
+    ['a Host with a path in it', '400', 'Host: 127.0.0.1/x\r\n'],
+    ['a Host with a space in it', '400', 'Host: 127.0.0.1 x\r\n'],
+    ['one Host with a port', '200', 'Host: 127.0.0.1:8080\r\n'],
+    ['one IPv6 Host', '200', 'Host: [::1]:8080\r\n'],
+    ['one empty Host', '200', 'Host:\r\n'],
+  ])('a request with %s is answered %s', async (_what, status, hostLines) => {
+    const { received } = await exchange((socket) => {
+      socket.write(`GET /lorisandu HTTP/1.1\r\n${hostLines}Connection: close\r\n\r\n`);
+    });
+    expect(statusOf(received)).toBe(status);
+  });
+
+  it('takes an HTTP/1.0 request without a Host line', async () => {
+    const { received } = await exchange((socket) => {
+      socket.write('GET /lorisandu HTTP/1.0\r\n\r\n');
+    });
+    expect(statusOf(received)).toBe('200');
+  });
 });

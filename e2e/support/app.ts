@@ -367,12 +367,24 @@ export class StreamApp {
   }
 
   async video(): Promise<VideoState> {
+    const state = await this.videoIfAny();
+    if (!state) throw new Error('The player page has no video.');
+    return state;
+  }
+
+  /** The video's state, or null while the frame shows no document with one (a page still on its way). */
+  private async videoIfAny(): Promise<VideoState | null> {
     const frame = await this.frame();
-    return frame.evaluate(() => {
-      const video = document.querySelector('video');
-      if (!video) throw new Error('The player page has no video.');
-      return { paused: video.paused, currentTime: video.currentTime };
-    });
+    try {
+      return await frame.evaluate(() => {
+        const video = document.querySelector('video');
+        return video ? { paused: video.paused, currentTime: video.currentTime } : null;
+      });
+    } catch (error) {
+      // The frame went on to its next document while it was asked.
+      if (error instanceof Error && /Execution context was destroyed/.test(error.message)) return null;
+      throw error;
+    }
   }
 
   /**
@@ -380,8 +392,12 @@ export class StreamApp {
    * player's decoder may get no time for seconds: the limit is a busy machine's.
    */
   async expectPlaying(): Promise<void> {
+    // A page that is still coming has no video yet: it is not playing yet, and is asked again.
     await expect
-      .poll(async () => (await this.video()).paused, { message: 'the video is playing', timeout: BUSY_MACHINE_MS })
+      .poll(async () => (await this.videoIfAny())?.paused ?? 'no video yet', {
+        message: 'the video is playing',
+        timeout: BUSY_MACHINE_MS,
+      })
       .toBe(false);
     const start = (await this.video()).currentTime;
     await expect

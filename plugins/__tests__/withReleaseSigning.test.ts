@@ -33,11 +33,23 @@ describe('the release signing of the generated project', () => {
     expect(block(gradle, 'debug', 8, gradle.indexOf('buildTypes {'))).toMatch(/signingConfig signingConfigs\.debug/);
   });
 
-  it('reads each setting from Gradle’s properties or the environment, when Gradle runs', () => {
+  it('reads each setting, under the name the docs give it, from the environment or Gradle’s properties, when Gradle runs', () => {
     const gradle = withUploadKeySigning(TEMPLATE);
-    expect(gradle).toMatch(/findProperty\(name\) \?: System\.getenv\(name\)/);
-    for (const [field, name] of Object.entries(UPLOAD_KEY_SETTINGS)) {
-      expect(gradle).toContain(`${field}: setting('${name}')`);
+    // Spelled out: a setting renamed in the plugin alone would leave every operator's key "not set".
+    expect(gradle).toContain(
+      "def lorisanduUploadKeySettings = [storeFile: 'LORISANDU_UPLOAD_STORE_FILE', " +
+        "storePassword: 'LORISANDU_UPLOAD_STORE_PASSWORD', keyAlias: 'LORISANDU_UPLOAD_KEY_ALIAS', " +
+        "keyPassword: 'LORISANDU_UPLOAD_KEY_PASSWORD']\n",
+    );
+    expect(Object.values(UPLOAD_KEY_SETTINGS)).toEqual([
+      'LORISANDU_UPLOAD_STORE_FILE',
+      'LORISANDU_UPLOAD_STORE_PASSWORD',
+      'LORISANDU_UPLOAD_KEY_ALIAS',
+      'LORISANDU_UPLOAD_KEY_PASSWORD',
+    ]);
+    expect(gradle).toMatch(/System\.getenv\(name\)/);
+    expect(gradle).toMatch(/findProperty\(name\)/);
+    for (const field of Object.keys(UPLOAD_KEY_SETTINGS)) {
       expect(releaseSigningConfig(gradle)).toContain(
         `${field} ${field === 'storeFile' ? 'file(' : ''}lorisanduUploadKey.${field}`,
       );
@@ -50,7 +62,7 @@ describe('the release signing of the generated project', () => {
     for (const task of ['packageRelease', 'packageReleaseBundle', 'signReleaseBundle', 'installRelease']) {
       expect(check).toContain(`'${task}'`);
     }
-    expect(check).toMatch(/!lorisanduUploadKey\.complete && System\.getenv\('EAS_BUILD'\) != 'true'/);
+    expect(check).toMatch(/if \(!releaseTasks \|\| System\.getenv\('EAS_BUILD'\) == 'true'\) return/);
     expect(check).toMatch(/throw new GradleException\(/);
     // The message names the settings, never their values.
     expect(check).not.toMatch(/lorisanduUploadKey\.(storePassword|keyPassword)/);

@@ -4,18 +4,25 @@
 // app.json, which the app config passes on; a build machine that keeps them elsewhere
 // may give them in the environment instead.
 
+const { quoted } = require('./shownValue');
+
 const PROJECT_ID_VARIABLE = 'EAS_PROJECT_ID';
 const OWNER_VARIABLE = 'EAS_PROJECT_OWNER';
 
 /** EAS project ids are UUIDs. */
 const PROJECT_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-/** Expo account names: letters, digits, "-" and "_". */
-const OWNER = /^[a-z0-9][a-z0-9_-]*$/i;
+/**
+ * Expo account names, as Expo's own check (@expo/account-names) takes them: 3 to 128
+ * letters and digits, with a single ".", "_" or "-" between two of them.
+ */
+const OWNER = /^(?=.{3,128}$)[a-z0-9](?:[._-]?[a-z0-9])*$/i;
+
+/** How much of a bad value a message shows. */
+const SHOWN_LENGTH = 60;
 
 /** @param {unknown} value */
 function shown(value) {
-  const text = typeof value === 'string' ? value : String(JSON.stringify(value));
-  return JSON.stringify(text.length > 60 ? `${text.slice(0, 60)}…` : text);
+  return quoted(typeof value === 'string' ? value : String(JSON.stringify(value)), SHOWN_LENGTH);
 }
 
 /**
@@ -25,15 +32,16 @@ function shown(value) {
  * @param {string | undefined} fromEnv
  * @param {string} variable
  * @param {RegExp} shape
+ * @param {string} wanted what a valid value is, for the message
  * @returns {string | undefined}
  */
-function setting(what, fromStatic, fromEnv, variable, shape) {
+function setting(what, fromStatic, fromEnv, variable, shape, wanted) {
   const envValue = fromEnv === '' ? undefined : fromEnv;
   if (fromStatic !== undefined && (typeof fromStatic !== 'string' || !shape.test(fromStatic))) {
-    throw new Error(`app.json's ${what} ${shown(fromStatic)} is not valid.`);
+    throw new Error(`app.json's ${what} ${shown(fromStatic)} is not valid: it must be ${wanted}.`);
   }
   if (envValue !== undefined && !shape.test(envValue)) {
-    throw new Error(`${variable}=${shown(envValue)} is not valid as the ${what}.`);
+    throw new Error(`${variable}=${shown(envValue)} is not valid as the ${what}: it must be ${wanted}.`);
   }
   if (fromStatic !== undefined && envValue !== undefined && fromStatic.toLowerCase() !== envValue.toLowerCase()) {
     throw new Error(
@@ -62,8 +70,16 @@ function resolveEasProject(staticConfig, env) {
     env[PROJECT_ID_VARIABLE],
     PROJECT_ID_VARIABLE,
     PROJECT_ID,
+    'a UUID and nothing else, as eas init writes it',
   );
-  const owner = setting('owner', staticConfig.owner, env[OWNER_VARIABLE], OWNER_VARIABLE, OWNER);
+  const owner = setting(
+    'owner',
+    staticConfig.owner,
+    env[OWNER_VARIABLE],
+    OWNER_VARIABLE,
+    OWNER,
+    'an Expo account name: 3 to 128 letters and digits, with a single ".", "_" or "-" between two of them',
+  );
   return {
     extra: projectId === undefined ? { ...extra } : { ...extra, eas: { ...eas, projectId } },
     ...(owner === undefined ? {} : { owner }),

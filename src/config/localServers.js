@@ -62,20 +62,91 @@ function demoBuildDir(port) {
 const EXAMPLE_STREAM_PAGE_URL = 'https://player.example.com/lorisandu';
 
 /**
+ * The variable that moves every local port together: the demo's port, the others
+ * after it in the order of PORTS (PORT_BASE=9100: the demo on 9100, the end-to-end
+ * tests on 9101, … the bench's https player on 9106). A port's own variable still wins.
+ */
+const PORT_BASE_VARIABLE = 'PORT_BASE';
+
+/** Each port's own variable, and its place after the base. */
+const PORT_VARIABLES = Object.freeze({
+  DEMO_PORT: 'demo',
+  E2E_PORT: 'e2e',
+  BENCH_PORT: 'bench',
+  E2E_PLAYER_PORT: 'e2ePlayer',
+  E2E_PLAYER_TLS_PORT: 'e2ePlayerTls',
+  BENCH_PLAYER_PORT: 'benchPlayer',
+  BENCH_PLAYER_TLS_PORT: 'benchPlayerTls',
+});
+
+const LOWEST_PORT = Math.min(...Object.values(PORTS));
+const HIGHEST_PORT = Math.max(...Object.values(PORTS));
+
+/** The value as a whole number from `low` to `high`, or null. @param {string} value @param {number} low @param {number} high */
+function wholeNumberIn(value, low, high) {
+  const number = Number(value);
+  return /^\d+$/.test(value) && number >= low && number <= high ? number : null;
+}
+
+/**
  * The port named by the environment variable `name`, or `fallback`; a value that is
- * not a port stops the command with a message that says so.
+ * not a port stops the command with a message that says so. Where `name` is one of
+ * the local servers' variables and is not set, PORT_BASE (if set) gives its port.
  * @param {Record<string, string | undefined>} env
  * @param {string} name
  * @param {number} fallback
  */
 function portFromEnv(env, name, fallback) {
+  // A bad base stops the command even where this port's own variable is set.
+  const fromBase = basePort(env, name);
   const value = env[name];
-  if (value === undefined || value === '') return fallback;
-  const port = Number(value);
-  if (!/^\d+$/.test(value) || port < 1 || port > 65535) {
+  if (value === undefined || value === '') return fromBase ?? fallback;
+  const port = wholeNumberIn(value, 1, 65535);
+  if (port === null) {
     throw new Error(`${name}=${JSON.stringify(value.slice(0, 40))} is not a port (a whole number from 1 to 65535).`);
   }
   return port;
+}
+
+/**
+ * The port PORT_BASE gives the local server of variable `name`, or null where there is
+ * no base or `name` is not one of those variables.
+ * @param {Record<string, string | undefined>} env
+ * @param {string} name
+ */
+function basePort(env, name) {
+  const key = Object.hasOwn(PORT_VARIABLES, name)
+    ? PORT_VARIABLES[/** @type {keyof typeof PORT_VARIABLES} */ (name)]
+    : null;
+  const value = env[PORT_BASE_VARIABLE];
+  if (key === null || value === undefined || value === '') return null;
+  const highestBase = 65535 - (HIGHEST_PORT - LOWEST_PORT);
+  const base = wholeNumberIn(value, 1, highestBase);
+  if (base === null) {
+    throw new Error(
+      `${PORT_BASE_VARIABLE}=${JSON.stringify(value.slice(0, 40))} is not a port base (a whole number from 1 to ${highestBase}: ` +
+        `the ${Object.keys(PORTS).length} local ports are it and the ones after it).`,
+    );
+  }
+  return base + PORTS[key] - LOWEST_PORT;
+}
+
+/**
+ * Every local port as the environment sets it: each by its own variable, else from
+ * PORT_BASE, else its default.
+ * @param {Record<string, string | undefined>} env
+ * @returns {Record<keyof typeof PORTS, number>}
+ */
+function localPorts(env) {
+  const ports = /** @type {Record<keyof typeof PORTS, number>} */ ({ ...PORTS });
+  for (const [name, key] of Object.entries(PORT_VARIABLES)) {
+    ports[/** @type {keyof typeof PORTS} */ (key)] = portFromEnv(
+      env,
+      name,
+      PORTS[/** @type {keyof typeof PORTS} */ (key)],
+    );
+  }
+  return ports;
 }
 
 module.exports = {
@@ -88,5 +159,8 @@ module.exports = {
   EXAMPLE_STREAM_PAGE_URL,
   RELEASE_WEB_DIR,
   demoBuildDir,
+  PORT_BASE_VARIABLE,
+  PORT_VARIABLES,
   portFromEnv,
+  localPorts,
 };

@@ -8,6 +8,7 @@
 const punycode = require('punycode/punycode.js');
 
 const { EXAMPLE_STREAM_PAGE_URL, PORTS, demoStreamPageUrl } = require('./localServers');
+const { INVISIBLE_CHARACTER, codePoint, quoted, shownSetting } = require('./shownValue');
 
 const STREAM_PAGE_URL_VARIABLE = 'STREAM_PAGE_URL';
 
@@ -32,8 +33,6 @@ const DEMO_STREAM_PAGE_URL = demoStreamPageUrl(PORTS.demo);
 
 /** How much of a bad value an error message shows. */
 const SHOWN_VALUE_LENGTH = 200;
-/** How much of a bad part (a scheme, a host, a port, a segment) a problem shows. */
-const SHOWN_PART_LENGTH = 60;
 
 const PATH_PROBLEM = 'its path must be "/" and one non-empty segment, the channel\'s name';
 
@@ -63,52 +62,11 @@ const CHANNEL_CHARACTER = /^[A-Za-z0-9._~-]$/;
  * `localAddresses`: development and the project's own local test builds, which may
  * load a page from this machine (a loopback host, over plain http too) or from an
  * IP address. A release refuses both.
- * @typedef {{ localAddresses: boolean }} StreamPageUrlRules
+ * `privateNetworkHttp`: development only, which may also load a page over plain http
+ * from a private network address (RFC 1918): this machine as a phone on its Wi-Fi or
+ * the Android emulator (10.0.2.2) reaches it. The local test builds and a release never.
+ * @typedef {{ localAddresses: boolean, privateNetworkHttp: boolean }} StreamPageUrlRules
  */
-
-/**
- * Characters that print as nothing, as something else, or reorder what follows: DEL
- * and the C1 controls, format characters (zero-width, soft hyphen, bidi marks,
- * embeddings, overrides and isolates, the byte order mark, tags), other default
- * ignorable ones (fillers, variation selectors, U+034F), line and paragraph
- * separators, and spaces other than U+0020. JSON.stringify escapes the C0 controls
- * and lone surrogates itself. (Two literals: Babel rewrites each for engines without
- * Unicode property escapes.)
- */
-const INVISIBLE_CHARACTER = /[\u007f-\u009f\p{Cf}\p{Default_Ignorable_Code_Point}\p{Zl}\p{Zp}\p{Zs}]/u;
-const INVISIBLE_CHARACTERS = /[\u007f-\u009f\p{Cf}\p{Default_Ignorable_Code_Point}\p{Zl}\p{Zp}\p{Zs}]/gu;
-
-/** A character as \uXXXX, each UTF-16 unit of it. @param {string} character */
-function unicodeEscape(character) {
-  return Array.from({ length: character.length }, (_, i) => {
-    return `\\u${character.charCodeAt(i).toString(16).padStart(4, '0')}`;
-  }).join('');
-}
-
-/**
- * `text` as a JSON string, every invisible character escaped, so that what is
- * printed is what was given.
- * @param {string} text
- */
-function escaped(text) {
-  return JSON.stringify(text).replace(INVISIBLE_CHARACTERS, (character) =>
-    character === ' ' ? character : unicodeEscape(character),
-  );
-}
-
-/** A character as "U+XXXX", for messages. @param {string} character */
-function codePoint(character) {
-  return `U+${(character.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, '0')}`;
-}
-
-/**
- * `text` in double quotes, escaped, cut to `max` characters.
- * @param {string} text
- * @param {number} [max]
- */
-function quoted(text, max = SHOWN_PART_LENGTH) {
-  return text.length > max ? `${escaped(text.slice(0, max))}…` : escaped(text);
-}
 
 /** @param {string} problem @returns {StreamPageUrlCheck} */
 function refused(problem) {
@@ -123,6 +81,18 @@ function isLocalhostName(hostname) {
 /** A parsed host name that reaches this machine itself. @param {string} hostname */
 function isLoopbackHost(hostname) {
   return isLocalhostName(hostname) || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
+}
+
+/**
+ * A parsed host that is a private network address of IPv4 (RFC 1918: 10/8, 172.16/12,
+ * 192.168/16), which the parser has already written in dotted decimal.
+ * @param {string} hostname
+ */
+function isPrivateNetworkAddress(hostname) {
+  const octets = /^(\d{1,3})\.(\d{1,3})\.\d{1,3}\.\d{1,3}$/.exec(hostname);
+  if (!octets) return false;
+  const [first, second] = [Number(octets[1]), Number(octets[2])];
+  return first === 10 || (first === 172 && second >= 16 && second <= 31) || (first === 192 && second === 168);
 }
 
 /**
@@ -216,7 +186,8 @@ function hostProblem(host) {
  * the parser would silently change (a backslash, a dot segment, a control
  * character, a non-ASCII host) is refused rather than repaired. Plain http, IP
  * addresses and localhost are accepted only when `rules.localAddresses` allows them
- * (development, the local test builds), and plain http then for a loopback host only.
+ * (development, the local test builds), and plain http then for a loopback host, or in
+ * development (`rules.privateNetworkHttp`) a private network address too.
  * @param {string} value
  * @param {StreamPageUrlRules} rules
  * @returns {StreamPageUrlCheck}
@@ -278,8 +249,14 @@ function checkStreamPageUrl(value, rules) {
   if (nameProblem !== null) return refused(nameProblem);
 
   if (url.protocol === 'http:') {
-    if (!isLoopbackHost(url.hostname)) {
-      return refused('plain http is allowed only for a loopback host (the demo and the tests); use https');
+    const privateNetwork = rules.privateNetworkHttp && isPrivateNetworkAddress(url.hostname);
+    if (!isLoopbackHost(url.hostname) && !privateNetwork) {
+      return refused(
+        rules.privateNetworkHttp
+          ? 'plain http is allowed only for a loopback host or, in development, a private network address ' +
+              '(this machine seen from a phone, such as 192.168.1.10, or 10.0.2.2 from the emulator); use https'
+          : 'plain http is allowed only for a loopback host (the demo and the tests); use https',
+      );
     }
     if (!local) {
       return refused(
@@ -458,13 +435,14 @@ function resolveStreamPageUrl(env) {
     }
     return null;
   }
-  const check = checkStreamPageUrl(value, { localAddresses: development || localTestBuild });
+  const check = checkStreamPageUrl(value, {
+    localAddresses: development || localTestBuild,
+    privateNetworkHttp: development,
+  });
   if (!check.ok) {
-    const shown =
-      value.length > SHOWN_VALUE_LENGTH
-        ? `${quoted(value, SHOWN_VALUE_LENGTH)} (${value.length} characters)`
-        : escaped(value);
-    throw new Error(`${STREAM_PAGE_URL_VARIABLE}=${shown} is not valid: ${check.problem}.`);
+    throw new Error(
+      `${STREAM_PAGE_URL_VARIABLE}=${shownSetting(value, SHOWN_VALUE_LENGTH)} is not valid: ${check.problem}.`,
+    );
   }
   return check.url;
 }
@@ -484,5 +462,6 @@ module.exports = {
   DEMO_STREAM_PAGE_URL,
   checkStreamPageUrl,
   resolveStreamPageUrl,
+  isPrivateNetworkAddress,
   hasScheme,
 };

@@ -65,4 +65,18 @@ describe('the Android app’s manifest', () => {
     expect(icon).toMatch(/<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"/);
     expect(read('app/src/main/res/values/colors.xml')).toMatch(/<color name="splashscreen_background">#450000<\/color>/);
   });
+
+  // No over-the-air updates (docs/release.md says why): every change reaches a phone through a
+  // store build, and the app asks no update server anything when it starts.
+  it('carries no over-the-air updates: switched off, no update server, no runtime version, no updates module', () => {
+    // Prebuild writes the updates module's entries whether it is there or not: switched off, with no server.
+    expect(manifest()).toMatch(/<meta-data android:name="expo\.modules\.updates\.ENABLED" android:value="false"\/>/);
+    expect(manifest()).not.toMatch(/expo\.modules\.updates\.(EXPO_UPDATE_URL|EXPO_RUNTIME_VERSION|EXPO_UPDATES_REQUEST_HEADERS)/);
+    expect(read('app/src/main/res/values/strings.xml')).not.toMatch(/expo_runtime_version/);
+    expect(() => require.resolve('expo-updates/package.json')).toThrow();
+    const eas = JSON.parse(readFileSync(join(__dirname, '../../eas.json'), 'utf8')) as {
+      build: Record<string, { channel?: string }>;
+    };
+    expect(Object.values(eas.build).filter((profile) => 'channel' in profile)).toEqual([]);
+  });
 });

@@ -1,7 +1,7 @@
 // The generated project's release signing, as `expo prebuild` writes it with the upload
 // key's settings in the environment and without them: the same file either way, signed
 // by the upload key where Gradle finds one, never by the debug key, and no setting's value
-// written into it. (Gradle itself cannot run here: what it does with this file is read.)
+// written into it. (No Gradle runs here: releaseGuard.test.ts runs this file under Groovy.)
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -35,7 +35,8 @@ describe.each([
   it('stops a release build that has no complete upload key, before anything is signed', () => {
     const gradle = gradleOf(androidDir());
     expect(gradle).toMatch(/gradle\.taskGraph\.whenReady/);
-    expect(gradle).toMatch(/throw new GradleException\(\s*"No upload key to sign the release with/);
+    expect(gradle).toMatch(/throw new GradleException\(lines\.join\('\\n'\)\)/);
+    expect(gradle).toContain("lines << 'No upload key to sign the release with:'");
   });
 
   it('holds none of the settings’ values: Gradle reads them when it builds', () => {

@@ -29,6 +29,16 @@ describe('a release web export', () => {
     expect(html).toContain(`<iframe src="${RELEASE_BUILD_URL}"`);
     expect(readdirSync(releaseExport())).not.toContain('__demo');
   });
+
+  it('ships the privacy policy the store listing links to: a page of its own, with no script', () => {
+    const html = readFileSync(join(releaseExport(), 'privacy.html'), 'utf8');
+    expect(html).toContain('<title>Lorisandu: privacy policy</title>');
+    expect(html).toContain('What the app collects: nothing of its own');
+    expect(html).not.toMatch(/<script\b/i);
+    // The export's own policy holds it too, and the player's address is nowhere in it.
+    expect(html).toMatch(/<meta data-lorisandu-policy http-equiv="Content-Security-Policy"/);
+    expect(html.replace(/<meta data-lorisandu-policy[^>]*>/, '')).not.toContain(new URL(RELEASE_BUILD_URL).host);
+  });
 });
 
 describe('the web export’s folders', () => {

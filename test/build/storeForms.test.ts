@@ -1,4 +1,4 @@
-// The Play Store's forms (docs/play-store.md) and the README's road to the store, held
+// The Play Store's forms (docs/play-store.md) and the road to the store (docs/release.md), held
 // against what the build contains: the permissions after the manifest merge (the app's
 // generated manifest and the manifests of the libraries linked into it, read as Gradle
 // would merge them; no Gradle runs here), the upload key's settings, the EAS environments.
@@ -7,6 +7,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import { UPLOAD_KEY_SETTINGS } from '../../plugins/withReleaseSigning';
+import { STATION_NAME } from '../../src/station/stationIdentity';
+import { UPLOAD_KEY_NAMES } from './uploadKeyFixture';
 
 jest.setTimeout(60_000);
 
@@ -68,8 +70,8 @@ function documentedPermissions(): string[] {
   return [...section.matchAll(/^\| `(android\.permission\.[A-Z_]+)` +\| \S/gm)].map((match) => match[1] ?? '').sort();
 }
 
-/** The README's release section. */
-const releaseSection = () => read('README.md').split('## Make a release build')[1]?.split('\n## ')[0] ?? '';
+/** The page of the release path. */
+const releaseSection = () => read('docs/release.md');
 
 describe('the Play Store’s forms', () => {
   it('give a reason for each permission a release asks for, and for no other', () => {
@@ -79,11 +81,13 @@ describe('the Play Store’s forms', () => {
   });
 });
 
-describe('the README’s road to the store', () => {
+describe('the road to the store (docs/release.md)', () => {
   it('gives the stream address to every environment an EAS build uses, as plain text', () => {
     const eas = JSON.parse(read('eas.json')) as { build: Record<string, { environment?: string }> };
     const environments = [...new Set(Object.values(eas.build).map((profile) => profile.environment))];
-    const command = /eas env:create[^`]*/.exec(releaseSection().replace(/\\\n\s*/g, ''))?.[0] ?? '';
+    // `eas env:create` is deprecated for `eas env:set` (eas-cli 27), which takes the same flags.
+    expect(releaseSection()).not.toContain('env:create');
+    const command = /eas env:set[^`]*/.exec(releaseSection().replace(/\\\n\s*/g, ''))?.[0] ?? '';
     expect(command).toMatch(/--name STREAM_PAGE_URL /);
     // Without a visibility the command asks for one; a secret one can't be read where the config is checked.
     expect(command).toMatch(/--visibility plaintext\b/);
@@ -93,5 +97,54 @@ describe('the README’s road to the store', () => {
   it('names the upload key’s settings as the signing reads them', () => {
     const settings = [...releaseSection().matchAll(/^\s*(LORISANDU_UPLOAD_[A-Z_]+)=/gm)].map((match) => match[1]);
     expect(settings).toEqual(Object.values(UPLOAD_KEY_SETTINGS));
+    expect(settings).toEqual(Object.values(UPLOAD_KEY_NAMES));
+  });
+
+  it('keeps the service account key of eas submit out of the repository, and says where it goes', () => {
+    type Submit = { android?: { serviceAccountKeyPath?: string; track?: string; releaseStatus?: string } };
+    const eas = JSON.parse(read('eas.json')) as { build: Record<string, unknown>; submit?: Record<string, Submit> };
+    const android = eas.submit?.production?.android;
+    // The first bundles go to the internal track as drafts: Play takes nothing else from an app never published.
+    expect(android).toEqual({
+      serviceAccountKeyPath: expect.stringMatching(/^\.\/secrets\/[\w.-]+\.json$/),
+      track: 'internal',
+      releaseStatus: 'draft',
+    });
+    const keyPath = android?.serviceAccountKeyPath ?? '';
+    // git leaves it out, and so does EAS Build's upload of the project, which follows .gitignore
+    // unless an .easignore takes its place.
+    const ignored = spawnSync('git', ['check-ignore', '--no-index', '-q', keyPath], { cwd: ROOT });
+    if (ignored.status === 0 || ignored.status === 1) expect(ignored.status).toBe(0);
+    else expect(read('.gitignore').split('\n')).toContain(`/${dirname(keyPath.slice(2))}/`);
+    expect(existsSync(join(ROOT, '.easignore'))).toBe(false);
+    expect(releaseSection()).toContain(keyPath.slice(2));
+  });
+});
+
+describe('the store listing (docs/store-listing.md) and the privacy policy', () => {
+  /** A text of the listing: the code block after its mark. */
+  const listing = (mark: string) =>
+    new RegExp(`<!-- store:${mark} -->\\s*\`\`\`text\\n([\\s\\S]*?)\\n\`\`\``).exec(read('docs/store-listing.md'))?.[1] ??
+    '';
+
+  it.each([
+    ['name', 30],
+    ['short', 80],
+    ['full', 4000],
+  ])('keeps the %s text within Play’s %i characters', (mark, limit) => {
+    const text = listing(mark);
+    expect(text.trim()).not.toBe('');
+    expect([...text].length).toBeLessThanOrEqual(limit);
+  });
+
+  it('names the app as the app names itself', () => {
+    expect(listing('name')).toBe(STATION_NAME);
+  });
+
+  it('says, in the privacy policy, as many permissions as a release asks for', () => {
+    const page = read('public/privacy.html');
+    expect(page).toContain('What the app collects: nothing of its own');
+    const count = /asks for (\w+) permissions?/.exec(page)?.[1] ?? '';
+    expect(['no', 'one', 'two', 'three', 'four', 'five'].indexOf(count)).toBe(mergedPermissions().length);
   });
 });

@@ -5,7 +5,9 @@
 // ports count the requests they get, per test id (the `x-e2e-id` header), and answer
 // how many at /__player/requests. The http side also serves /__player/floor, a bare page
 // holding only a full-size frame of the player, for the bench to measure against. POST /__player/outage?on=1 stops the stream (the
-// playlist and its segments answer 503) until ?on=0, as a stream server's outage would.
+// playlist and its segments answer 503) until ?on=0, as a stream server's outage would;
+// with &id=<test id>, for the requests of that test only (its `x-e2e-id`), so that tests
+// running beside it keep their stream.
 //
 //   node test/foreignPlayer/server.mjs [--port N] [--tls-port N] [--dist DIR]
 
@@ -81,6 +83,8 @@ export async function startForeignPlayer(options = {}) {
   const serveSite = options.distDir ? staticHost(options.distDir) : null;
   const counts = new RequestCounts();
   let outage = false;
+  /** The test ids whose requests meet an outage of their own. @type {Set<string>} */
+  const outagesOf = new Set();
   let playerUrl = '';
 
   /** @param {string} p @param {string | null} [id] */
@@ -107,8 +111,12 @@ export async function startForeignPlayer(options = {}) {
       return sendBody(req, res, 200, JSON_TYPE, body, CACHE.never);
     }
     if (pathname === '/__player/outage' && req.method === 'POST') {
-      outage = url.searchParams.get('on') === '1';
-      return sendBody(req, res, 200, JSON_TYPE, JSON.stringify({ outage }), CACHE.never);
+      const on = url.searchParams.get('on') === '1';
+      const id = url.searchParams.get('id');
+      if (id === null) outage = on;
+      else if (on) outagesOf.add(id);
+      else outagesOf.delete(id);
+      return sendBody(req, res, 200, JSON_TYPE, JSON.stringify({ outage: id === null ? outage : on }), CACHE.never);
     }
 
     const header = req.headers['x-e2e-id'];
@@ -129,7 +137,10 @@ export async function startForeignPlayer(options = {}) {
 
   /** @param {http.IncomingMessage} req @param {http.ServerResponse} res @param {string} pathname */
   function live(req, res, pathname) {
-    if (outage) return sendBody(req, res, 503, TEXT, 'The stream is off the air\n', CACHE.never);
+    const id = req.headers['x-e2e-id'];
+    if (outage || (typeof id === 'string' && outagesOf.has(id))) {
+      return sendBody(req, res, 503, TEXT, 'The stream is off the air\n', CACHE.never);
+    }
     const now = Date.now();
     if (pathname === '/live/stream.m3u8')
       return sendBody(req, res, 200, PLAYLIST, livePlaylist(STREAM, now), CACHE.never);

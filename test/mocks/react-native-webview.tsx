@@ -1,8 +1,8 @@
 // react-native-webview as the app gets it on a phone: the library's own JavaScript
 // (WebView.android.tsx / WebView.ios.tsx and the shared logic that turns native events
-// into props), over a stand-in for its native half. The native view is a plain view that
-// hands its props to the phone's web view of test/helpers/phoneWebView.ts, which sends
-// the events in the order the library's Java and Objective-C send them.
+// into props), over its native half made of a real engine. The native view is a plain view
+// that hands its props and commands to the phone's web view of test/helpers/phoneWebView.ts:
+// a headless Chromium page whose events are sent as the library's Java and Objective-C send them.
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 

@@ -16,9 +16,20 @@ describe('the Android version code of a local build', () => {
     (value) => {
       expect(() => resolveAndroidVersionCode({ [VERSION_CODE_VARIABLE]: value })).toThrow(
         new RegExp(
-          `^ANDROID_VERSION_CODE=".{0,40}(…)?" is not valid: it must be a whole number from 1 to ${MAX_VERSION_CODE}`,
+          `^ANDROID_VERSION_CODE="[^"]{0,40}"(…)? is not valid: it must be a whole number from 1 to ${MAX_VERSION_CODE}`,
         ),
       );
     },
   );
+
+  it.each([
+    ['a zero-width space before the digits', '\u200b5', '"\\u200b5"'],
+    ['a right-to-left override after them', '5\u202e', '"5\\u202e"'],
+    ['a no-break space', '5\u00a0', '"5\\u00a0"'],
+    ['a full-width digit', '５', '"５"'],
+  ])('shows %s escaped, so that the value does not look right', (_case, value, shown) => {
+    expect(() => resolveAndroidVersionCode({ [VERSION_CODE_VARIABLE]: value })).toThrow(
+      `ANDROID_VERSION_CODE=${shown} is not valid`,
+    );
+  });
 });

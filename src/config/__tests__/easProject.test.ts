@@ -59,7 +59,56 @@ describe('the EAS project in the app config', () => {
   it('cuts a long value short in the message', () => {
     const long = 'x'.repeat(5000);
     expect(() => resolveEasProject({}, { [OWNER_VARIABLE]: `${long}/` })).toThrow(
-      /^EAS_PROJECT_OWNER="x{60}…" is not valid/,
+      /^EAS_PROJECT_OWNER="x{60}"… is not valid/,
     );
+  });
+
+  // An id that merely contains the UUID is not the project's id.
+  it.each([
+    ['text before it', `x${ID}`],
+    ['text after it', `${ID}x`],
+    ['braces', `{${ID}}`],
+    ['a URN', `urn:uuid:${ID}`],
+    ['a line break after it', `${ID}\n`],
+    ['a space before it', ` ${ID}`],
+    ['two of them', `${ID}${ID}`],
+    ['a hex digit too many', `${ID}0`],
+  ])('refuses an id with %s, in app.json and in the environment', (_case, id) => {
+    expect(() => resolveEasProject({ extra: { eas: { projectId: id } } }, {})).toThrow(
+      /^app\.json's extra\.eas\.projectId ".*"…? is not valid: it must be a UUID and nothing else/s,
+    );
+    expect(() => resolveEasProject({}, { [PROJECT_ID_VARIABLE]: id })).toThrow(/^EAS_PROJECT_ID=".*"…? is not valid/s);
+  });
+
+  it.each([
+    ['three characters', 'abc'],
+    ['128 characters', 'a'.repeat(128)],
+    ['single separators between letters and digits', 'tv.station_2-live'],
+  ])('takes an owner of %s', (_case, owner) => {
+    expect(resolveEasProject({}, { [OWNER_VARIABLE]: owner }).owner).toBe(owner);
+  });
+
+  // Expo's own account names are 3 to 128 letters and digits with single separators between them.
+  it.each([
+    ['5,000 characters', 'x'.repeat(5000)],
+    ['129 characters', 'a'.repeat(129)],
+    ['two characters', 'ab'],
+    ['two separators in a row', 'tv--station'],
+    ['a separator at the end', 'station-'],
+    ['a separator at the start', '_station'],
+    ['a space', 'the station'],
+  ])('refuses an owner of %s', (_case, owner) => {
+    expect(() => resolveEasProject({}, { [OWNER_VARIABLE]: owner })).toThrow(
+      /^EAS_PROJECT_OWNER=".*"…? is not valid as the owner: it must be an Expo account name: 3 to 128/,
+    );
+  });
+
+  // What is printed is what was given: a character that prints as nothing is escaped.
+  it.each<[string, { owner?: string }, Record<string, string>, string]>([
+    ['EAS_PROJECT_OWNER', {}, { [OWNER_VARIABLE]: 'station\u200b' }, 'EAS_PROJECT_OWNER="station\\u200b"'],
+    ['EAS_PROJECT_ID', {}, { [PROJECT_ID_VARIABLE]: `${ID}\u202e` }, `EAS_PROJECT_ID="${ID}\\u202e"`],
+    ['app.json’s owner', { owner: 'sta\u00adtion' }, {}, 'app.json\'s owner "sta\\u00adtion"'],
+  ])('shows an invisible character in %s escaped', (_case, staticConfig, env, shown) => {
+    expect(() => resolveEasProject(staticConfig, env)).toThrow(`${shown} is not valid`);
   });
 });

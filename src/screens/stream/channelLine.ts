@@ -1,6 +1,6 @@
 // What a message on the page's channel looks like on the console: one line, whatever
 // the page sent. The page is not ours, and the console is read by people and by tools
-// that split it into lines, so a line break in a message must not start a line that
+// that split it into lines, so a message far longer than a line is cut, a line break in a message must not start a line that
 // seems to be the app's own, an ANSI escape must not recolour or rewrite the terminal,
 // and a bidirectional control must not turn the rest of the line around.
 //
@@ -13,16 +13,20 @@
 //   byte order mark, tags) and the line and paragraph separators U+2028 and U+2029.
 //   A lone surrogate, which no console can print, is written the same way.
 
+import { cutMessage } from './webview/channelBudget';
+
 const CONTROL_PICTURES = 0x2400;
 const DELETE_PICTURE = '\u2421';
 
 /**
- * Whether a text may hold a character to show: a control, a format character, a
- * separator or a surrogate (every character beyond U+FFFF is written with two). Most
- * lines hold none, and are given back at once.
+ * Every character that may be one to show, found in one pass over the text, with no
+ * Unicode mode (whose handling of lone surrogates engines differ on): a control, a
+ * character of the ranges that hold the format characters and separators, a character
+ * beyond U+FFFF whose first half is one of those that format characters have, or a
+ * lone half of a character.
  */
-const MAY_NEED_ESCAPING =
-  /[\u0000-\u001f\u007f-\u009f\u00ad\u0600-\u0605\u061c\u06dd\u070f\u0890\u0891\u08e2\u180e\u200b-\u200f\u2028-\u202e\u2060-\u2064\u2066-\u206f\ufeff\ufff9-\ufffb\ud800-\udfff]/;
+const MAY_SHOW =
+  /[\u0000-\u001f\u007f-\u009f\u00ad\u0600-\u0605\u061c\u06dd\u070f\u0890\u0891\u08e2\u180e\u200b-\u200f\u2028-\u202e\u2060-\u2064\u2066-\u206f\ufeff\ufff9-\ufffb]|[\ud804\ud80d\ud82f\ud834\udb40][\udc00-\udfff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
 /** One character (a whole code point) that is a format character or a line or paragraph separator. */
 const FORMAT_OR_SEPARATOR = /^[\p{Cf}\p{Zl}\p{Zp}]$/u;
 
@@ -35,15 +39,16 @@ function shown(character: string): string {
   if (codePoint < 0x20) return String.fromCharCode(CONTROL_PICTURES + codePoint);
   if (codePoint === 0x7f) return DELETE_PICTURE;
   if (codePoint >= 0x80 && codePoint <= 0x9f) return codePointName(codePoint);
-  // A lone surrogate: iterating by code points gives one on its own.
-  if (codePoint >= 0xd800 && codePoint <= 0xdfff) return codePointName(codePoint);
+  // A lone half of a character: matched on its own.
+  if (character.length === 1 && codePoint >= 0xd800 && codePoint <= 0xdfff) return codePointName(codePoint);
   return FORMAT_OR_SEPARATOR.test(character) ? codePointName(codePoint) : character;
 }
 
-/** `text` as one console line: its control and invisible characters made visible, the rest as it came. */
+/**
+ * `text` as one console line: cut to the channel's longest message (with a note of how
+ * much was cut), its control and invisible characters made visible, the rest as it
+ * came. One pass over at most that much, however long the text and whatever it holds.
+ */
 export function channelLine(text: string): string {
-  if (!MAY_NEED_ESCAPING.test(text)) return text;
-  let line = '';
-  for (const character of text) line += shown(character);
-  return line;
+  return cutMessage(text).replace(MAY_SHOW, shown);
 }

@@ -7,6 +7,12 @@
 export const DRAG_SLOP = 10;
 /** The finger's speed at release is read over its last this many milliseconds. */
 const VELOCITY_WINDOW_MS = 100;
+/**
+ * A finger that sent no move for this long before it lifted was held still: it has no speed.
+ * A still finger sends no moves at all, so its last moves would otherwise fling the disc.
+ * Android's VelocityTracker takes a pointer as stopped after the same 40 ms.
+ */
+const STOPPED_AFTER_MS = 40;
 
 export interface VerticalDragHandlers {
   /** The drag is claimed, at `now` (ms, the page's clock). */
@@ -35,8 +41,9 @@ export function attachVerticalDrag(element: HTMLElement, handlers: VerticalDragH
 
   const now = () => performance.now();
 
-  const velocity = (): number => {
+  const velocity = (liftedAt: number): number => {
     const last = samples.at(-1);
+    if (last && liftedAt - last.time > STOPPED_AFTER_MS) return 0;
     const first = samples.find((sample) => last !== undefined && last.time - sample.time <= VELOCITY_WINDOW_MS);
     if (!last || !first || last.time <= first.time) return 0;
     return ((last.y - first.y) / (last.time - first.time)) * 1000;
@@ -81,7 +88,7 @@ export function attachVerticalDrag(element: HTMLElement, handlers: VerticalDragH
     const claimed = phase === 'claimed';
     pointerId = null;
     phase = 'waiting';
-    if (claimed) handlers.onEnd(velocity(), now());
+    if (claimed) handlers.onEnd(velocity(event.timeStamp), now());
   };
 
   // A touch drag the container has claimed is its own to the end: its touch moves are

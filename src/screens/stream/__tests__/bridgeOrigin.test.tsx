@@ -9,19 +9,21 @@ const STREAM_ORIGIN = originOfAddress(DEMO_STREAM_PAGE_URL) ?? '';
 const STREAM_PAGE = DEMO_STREAM_PAGE_URL;
 
 /** A frame at `sender` posts on the bridge; the web view names it as each platform does (Android: its origin). */
-function post(data: unknown, sender: string | undefined) {
-  phoneWebView().posts(JSON.stringify(data), sender);
+async function post(data: unknown, sender: string | undefined) {
+  await phoneWebView().posts(JSON.stringify(data), sender);
 }
 
 describe('the native bridge', () => {
   let log: jest.SpyInstance;
   let pressBack: () => boolean;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     log = jest.spyOn(console, 'log').mockImplementation(() => {});
     registerNativeWebView();
     pressBack = captureBack();
     renderStreamScreen();
+    // A plain page of the stream page's address: no player's own channel lines.
+    await phoneWebView().pageLoads({ plain: true });
   });
 
   afterEach(() => {
@@ -50,13 +52,13 @@ describe('the native bridge', () => {
     ...heard.map(([what, sender]) => [what, sender, true] as const),
     ...ignored.map(([what, sender]) => [what, sender, false] as const),
   ])('a message from %s (%s)', (_what, sender, isHeard) => {
-    it(isHeard ? 'writes its channel line' : 'writes nothing', () => {
-      post({ channel: 'VideoChannel', text: 'hello' }, sender);
+    it(isHeard ? 'writes its channel line' : 'writes nothing', async () => {
+      await post({ channel: 'VideoChannel', text: 'hello' }, sender);
       expect(log.mock.calls).toEqual(isHeard ? [['hello']] : []);
     });
 
-    it(isHeard ? 'may hold one back for its full screen' : 'never holds the back action', () => {
-      post({ fullscreen: true }, sender);
+    it(isHeard ? 'may hold one back for its full screen' : 'never holds the back action', async () => {
+      await post({ fullscreen: true }, sender);
       expect(pressBack()).toBe(isHeard);
       expect(scriptsRun()).toHaveLength(isHeard ? 1 : 0);
     });
@@ -67,12 +69,12 @@ describe('the native bridge', () => {
     ['another site', 'https://ads.example', 0],
   ])(
     'a frame of %s that claims full screen again after every exit holds at most one of 20 backs',
-    (_what, sender, held) => {
-      post({ fullscreen: true }, sender);
+    async (_what, sender, held) => {
+      await post({ fullscreen: true }, sender);
       const presses: boolean[] = [];
       for (let i = 0; i < 20; i++) {
         presses.push(pressBack());
-        post({ fullscreen: true }, sender);
+        await post({ fullscreen: true }, sender);
       }
       expect(presses.filter(Boolean)).toHaveLength(held);
       if (held) expect(presses[0]).toBe(true);

@@ -1,4 +1,5 @@
 import { channelLine } from '../channelLine';
+import { MESSAGE_LENGTH_LIMIT, cutNote } from '../webview/channelBudget';
 
 describe('a channel message as a console line', () => {
   it.each([
@@ -47,5 +48,24 @@ describe('a channel message as a console line', () => {
     const toShow = characters.filter((character) => /^[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Cs}]$/u.test(character));
     expect(changed).toEqual(toShow);
     expect(changed.map(channelLine).join('')).not.toMatch(/[\u0000-\u001f\u007f-\u009f\u2028\u2029\ud800-\udfff]/);
+  });
+
+  // Long texts are cut before they are looked at: one pass over at most the limit.
+  it.each([
+    [
+      '10 MB that start with a line break',
+      `\n${'a'.repeat(10 * 1024 * 1024)}`,
+      `␊${'a'.repeat(MESSAGE_LENGTH_LIMIT - 1)}`,
+    ],
+    ['10 MB of lone surrogates', '\udc00'.repeat(10 * 1024 * 1024), '<U+DC00>'.repeat(MESSAGE_LENGTH_LIMIT)],
+    ['80 million characters on one line', 'b'.repeat(80 * 1024 * 1024), 'b'.repeat(MESSAGE_LENGTH_LIMIT)],
+  ])('%s: cut to the limit, with the count of what was cut', (_what, text, start) => {
+    const cut = text.length - MESSAGE_LENGTH_LIMIT;
+    expect(channelLine(text)).toBe(`${start}${cutNote(cut)}`);
+  });
+
+  it('a message a little over the limit, cut already by the page, is written whole', () => {
+    const text = `${'c'.repeat(MESSAGE_LENGTH_LIMIT)}${cutNote(123_456)}`;
+    expect(channelLine(text)).toBe(text);
   });
 });

@@ -21,11 +21,11 @@ const REFRESH = { phases: ['spinning', 'shrinking', 'hidden'], last: 'hidden' };
 const NO_REFRESH = { phases: ['pulled', 'hidden'], last: 'hidden' };
 
 describe('pull to refresh on the stream screen', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     jest.useFakeTimers();
     registerNativeWebView();
     renderStreamScreen();
-    phoneWebView().pageLoads();
+    await phoneWebView().pageLoads();
     advance(16);
   });
 

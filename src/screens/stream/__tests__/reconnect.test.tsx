@@ -43,22 +43,23 @@ function netInfoReachability(given: Partial<NetInfoConfiguration> | undefined) {
 }
 
 /** The load under way fails in the network. */
-function networkError() {
-  phoneWebView().networkFails();
+async function networkError() {
+  await phoneWebView().networkFails();
 }
 
 /** The load under way comes with an HTTP error status, and its error document is shown. */
-function httpError(status: number) {
-  phoneWebView().answersWithStatus(status);
+async function httpError(status: number) {
+  await phoneWebView().answersWithStatus(status);
 }
 
 /** The load under way comes with an HTTP error status, and its document is still loading. */
-function httpErrorStillLoading(status: number) {
-  phoneWebView().respondsWithStatus(status);
+async function httpErrorStillLoading(status: number) {
+  await phoneWebView().respondsWithStatus(status);
 }
 
-function loaded() {
-  phoneWebView().pageLoads();
+/** The page loads (a plain page of the stream page's address: no player's own channel lines). */
+async function loaded() {
+  await phoneWebView().pageLoads({ plain: true });
   advance(300);
 }
 
@@ -73,9 +74,10 @@ function appState(state: AppStateStatus) {
 }
 
 /** The viewer's pull, past the trigger distance and released. */
-function pull() {
+async function pull() {
   pullTo(120);
   advance(1500);
+  await phoneWebView().settled();
 }
 
 const reloads = () => appLoads();
@@ -126,7 +128,7 @@ describe('the stream coming back by itself', () => {
     jest.restoreAllMocks();
   });
 
-  it('never has NetInfo ask a server of its own whether the internet is there', () => {
+  it('never has NetInfo ask a server of its own whether the internet is there', async () => {
     expect(netInfoConfigurations()).toHaveLength(1);
     const asked: string[] = [];
     jest.spyOn(globalThis, 'fetch').mockImplementation((input) => {
@@ -146,27 +148,27 @@ describe('the stream coming back by itself', () => {
     expect(asked.filter((url) => new URL(url, streamOrigin).origin !== streamOrigin)).toEqual([]);
   });
 
-  it('shows no notice while the page loads and plays', () => {
-    loaded();
+  it('shows no notice while the page loads and plays', async () => {
+    await loaded();
     expect(notice()).toBeNull();
     advance(600_000);
     expect(reloads()).toBe(0);
   });
 
-  it('keeps the web engine’s own error page in view: the library’s error and loading covers are not drawn', () => {
-    networkError();
+  it('keeps the web engine’s own error page in view: the library’s error and loading covers are not drawn', async () => {
+    await networkError();
     expect(screen.queryByText('Error loading page')).toBeNull();
     advance(2_000);
-    loaded();
-    pull();
+    await loaded();
+    await pull();
     // The pull's reload is under way: the library would draw its spinner over the page.
     expect(phoneWebView().isLoading).toBe(true);
     expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
   });
 
-  it('retries a passing failure after about 2, 4, 8, 16, 32 s, then every 60 s at most', () => {
+  it('retries a passing failure after about 2, 4, 8, 16, 32 s, then every 60 s at most', async () => {
     const waits = [2_000, 4_000, 8_000, 16_000, 32_000, 60_000, 60_000, 60_000];
-    networkError();
+    await networkError();
     for (const [i, wait] of waits.entries()) {
       expect(countdown()).toBe(` in ${wait / 1000} s`);
       advance(wait - 1);
@@ -175,17 +177,17 @@ describe('the stream coming back by itself', () => {
       expect(reloads()).toBe(i + 1);
       // While the reload is under way the notice stays, with no time to show.
       expect(countdown()).toBe('…');
-      networkError();
+      await networkError();
     }
   });
 
-  it('counts the time to the next try down each second', () => {
-    networkError();
+  it('counts the time to the next try down each second', async () => {
+    await networkError();
     expect(countdown()).toBe(' in 2 s');
     advance(1_000);
     expect(countdown()).toBe(' in 1 s');
     advance(1_000);
-    httpError(503);
+    await httpError(503);
     expect(countdown()).toBe(' in 4 s');
     advance(1_500);
     expect(countdown()).toBe(' in 3 s');
@@ -200,8 +202,8 @@ describe('the stream coming back by itself', () => {
     ['404', () => httpError(404), false],
     ['403', () => httpError(403), false],
     ['410', () => httpError(410), false],
-  ])('after %s: the notice, and a retry by itself only if it may pass', (_what, fail, retries) => {
-    fail();
+  ])('after %s: the notice, and a retry by itself only if it may pass', async (_what, fail, retries) => {
+    await fail();
     expect(within(notice()!).getByText(retries ? NOTICE_MESSAGE : LASTING_MESSAGE)).toBeTruthy();
     if (retries) expect(countdown()).toBe(' in 2 s');
     // Up to the watchdog of the retry's load, which tells nothing here.
@@ -209,28 +211,28 @@ describe('the stream coming back by itself', () => {
     expect(reloads()).toBe(retries ? 1 : 0);
   });
 
-  it('a lasting failure waits for the network, the foreground or a pull', () => {
-    httpError(404);
+  it('a lasting failure waits for the network, the foreground or a pull', async () => {
+    await httpError(404);
     network(false);
     network(true);
     expect(reloads()).toBe(1);
-    httpError(404);
+    await httpError(404);
     // The foreground right after a reload waits out 2 s from it: a flapping trigger is no flood.
     advance(2_000);
     appState('background');
     appState('active');
     expect(reloads()).toBe(2);
-    httpError(404);
-    pull();
+    await httpError(404);
+    await pull();
     expect(reloads()).toBe(3);
-    httpError(404);
+    await httpError(404);
     advance(600_000);
     expect(reloads()).toBe(3);
   });
 
-  it('reloads at once when the network comes back, and not before', () => {
+  it('reloads at once when the network comes back, and not before', async () => {
     network(false);
-    networkError();
+    await networkError();
     expect(countdown()).toBe('…');
     advance(600_000);
     expect(reloads()).toBe(0);
@@ -238,15 +240,15 @@ describe('the stream coming back by itself', () => {
     expect(reloads()).toBe(1);
   });
 
-  it('reloads at once when the system finds that the network reaches the internet (a Wi-Fi hand-over)', () => {
+  it('reloads at once when the system finds that the network reaches the internet (a Wi-Fi hand-over)', async () => {
     network(true, false);
-    networkError();
+    await networkError();
     network(true, true);
     expect(reloads()).toBe(1);
   });
 
-  it('reloads nothing in the background, and at once in the foreground', () => {
-    networkError();
+  it('reloads nothing in the background, and at once in the foreground', async () => {
+    await networkError();
     appState('background');
     advance(600_000);
     expect(reloads()).toBe(0);
@@ -254,63 +256,63 @@ describe('the stream coming back by itself', () => {
     expect(reloads()).toBe(1);
   });
 
-  it('goes as soon as a load succeeds, and then stops everything', () => {
-    networkError();
+  it('goes as soon as a load succeeds, and then stops everything', async () => {
+    await networkError();
     advance(2_000);
     expect(reloads()).toBe(1);
-    loaded();
+    await loaded();
     expect(notice()).toBeNull();
     expectNoReloadFromAnyTrigger(600_000);
   });
 
-  it('a failure reported after the finished load (Android) is no success: the back-off goes on', () => {
-    networkError();
+  it('a failure reported after the finished load (Android) is no success: the back-off goes on', async () => {
+    await networkError();
     advance(2_000);
-    networkError();
+    await networkError();
     // Not 2 s again: the finished load that came before the error did not count as a success.
     expect(countdown()).toBe(' in 4 s');
   });
 
-  it('never has more than one reload in flight, until its watchdog', () => {
-    networkError();
+  it('never has more than one reload in flight, until its watchdog', async () => {
+    await networkError();
     advance(2_000);
     expect(reloads()).toBe(1);
     expectNoReloadFromAnyTrigger(LOAD_TIMEOUT_MS - 1);
   });
 
-  it('a pull reloads at once, once, and replaces the pending retry', () => {
-    networkError();
+  it('a pull reloads at once, once, and replaces the pending retry', async () => {
+    await networkError();
     advance(1_000);
-    pull();
+    await pull();
     expect(reloads()).toBe(1);
     // Short of the watchdog of the pull's load (the pull itself took 1.5 s).
     advance(LOAD_TIMEOUT_MS - 2_000);
     expect(reloads()).toBe(1);
-    networkError();
+    await networkError();
     // The pull's load failed too: the back-off goes on from there.
     expect(countdown()).toBe(' in 4 s');
   });
 
-  it('every pull reloads at once, failure or not, one reload each', () => {
-    pull();
-    networkError();
-    pull();
-    pull();
+  it('every pull reloads at once, failure or not, one reload each', async () => {
+    await pull();
+    await networkError();
+    await pull();
+    await pull();
     expect(reloads()).toBe(3);
   });
 
-  it('offers "Try again" while it shows: one reload at once, in place of the pending retry', () => {
+  it('offers "Try again" while it shows: one reload at once, in place of the pending retry', async () => {
     expect(screen.queryByRole('button', { name: TRY_AGAIN_LABEL })).toBeNull();
-    networkError();
+    await networkError();
     fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN_LABEL }));
     expect(reloads()).toBe(1);
     advance(LOAD_TIMEOUT_MS - 1);
     expect(reloads()).toBe(1);
-    loaded();
+    await loaded();
     expect(screen.queryByRole('button', { name: TRY_AGAIN_LABEL })).toBeNull();
   });
 
-  it.each<[string, () => void]>([
+  it.each<[string, () => void | Promise<void>]>([
     ['the notice’s "Try again"', () => fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN_LABEL }))],
     [
       'the stream area’s "Reload stream" action',
@@ -320,16 +322,16 @@ describe('the stream coming back by itself', () => {
         }),
     ],
     ['a pull', pull],
-  ])('%s reloads exactly once, through the same road as a pull', (_what, ask) => {
-    networkError();
-    ask();
+  ])('%s reloads exactly once, through the same road as a pull', async (_what, ask) => {
+    await networkError();
+    await ask();
     expect(reloads()).toBe(1);
-    networkError();
+    await networkError();
     // The back-off goes on from the reload asked for: it was the second failure in a row.
     expect(countdown()).toBe(' in 4 s');
   });
 
-  it('offers "Reload stream" among the stream area’s actions, and answers no other', () => {
+  it('offers "Reload stream" among the stream area’s actions, and answers no other', async () => {
     const area = screen.getByLabelText(STREAM_AREA_LABEL);
     expect(area.props.accessibilityActions).toEqual([{ name: RELOAD_ACTION, label: RELOAD_LABEL }]);
     fireEvent(area, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
@@ -338,8 +340,8 @@ describe('the stream coming back by itself', () => {
     expect(area.props.pointerEvents).toBe('none');
   });
 
-  it('reads the message and the countdown as one item; the ellipsis is not read', () => {
-    networkError();
+  it('reads the message and the countdown as one item; the ellipsis is not read', async () => {
+    await networkError();
     expect(screen.getByLabelText(`${NOTICE_MESSAGE} in 2 seconds`)).toBeTruthy();
     advance(1_000);
     expect(screen.getByLabelText(`${NOTICE_MESSAGE} in 1 second`)).toBeTruthy();
@@ -351,34 +353,34 @@ describe('the stream coming back by itself', () => {
     expect(screen.queryByTestId('reconnect-countdown')).toBeNull();
   });
 
-  it('is heard once by screen readers: a live region, and the countdown outside it', () => {
+  it('is heard once by screen readers: a live region, and the countdown outside it', async () => {
     const announce = jest
       .spyOn(AccessibilityInfo, 'announceForAccessibility')
       .mockClear()
       .mockImplementation(() => {});
     const region = screen.UNSAFE_getByProps({ 'aria-live': 'polite' });
     expect(region.props.children).toBeNull();
-    networkError();
+    await networkError();
     expect(within(region).getByText(NOTICE_MESSAGE)).toBeTruthy();
     expect(within(region).queryByTestId('reconnect-countdown')).toBeNull();
     advance(1_000);
     advance(1_000);
-    networkError();
+    await networkError();
     expect(announce).toHaveBeenCalledTimes(Platform.OS === 'ios' ? 1 : 0);
   });
 
   /** Fails each reload sent since the last call at once, as a reload does while the network flaps. */
-  function failNewReloads(seen: { count: number }) {
+  async function failNewReloads(seen: { count: number }) {
     if (reloads() === seen.count) return;
     seen.count = reloads();
-    networkError();
+    await networkError();
   }
 
-  it.each<[string, () => void]>([
+  it.each<[string, () => void | Promise<void>]>([
     [
       'a reload that never answers: 20 minutes of the network and the app going off and on, and the retries go on',
-      () => {
-        networkError();
+      async () => {
+        await networkError();
         advance(2_000);
         expect(reloads()).toBe(1);
         for (let minute = 0; minute < 20; minute++) {
@@ -395,22 +397,22 @@ describe('the stream coming back by itself', () => {
     ],
     [
       'a retry started while the error page still loads: the next good page counts, the notice goes',
-      () => {
-        httpErrorStillLoading(503);
+      async () => {
+        await httpErrorStillLoading(503);
         advance(2_000);
         expect(reloads()).toBe(1);
-        loaded();
+        await loaded();
         expect(notice()).toBeNull();
         expectNoReloadFromAnyTrigger(600_000);
       },
     ],
     [
       'a pull started while the error page still loads: the next good page counts, the notice goes',
-      () => {
-        httpErrorStillLoading(500);
-        pull();
+      async () => {
+        await httpErrorStillLoading(500);
+        await pull();
         expect(reloads()).toBe(1);
-        loaded();
+        await loaded();
         expect(notice()).toBeNull();
         expectNoReloadFromAnyTrigger(600_000);
       },
@@ -421,14 +423,14 @@ describe('the stream coming back by itself', () => {
         ['background and foreground', () => (appState('background'), appState('active'))],
         ['the internet reachable, then not known', () => (network(true, null), network(true, true))],
       ] as const
-    ).map(([what, flap]): [string, () => void] => [
+    ).map(([what, flap]): [string, () => void | Promise<void>] => [
       `${what} 50 times in 10 s while failed: reloads at least 2 s apart`,
-      () => {
-        networkError();
+      async () => {
+        await networkError();
         const seen = { count: 0 };
         for (let i = 0; i < 50; i++) {
           flap();
-          failNewReloads(seen);
+          await failNewReloads(seen);
           advance(200);
         }
         expect(reloads()).toBeGreaterThanOrEqual(1);
@@ -437,8 +439,8 @@ describe('the stream coming back by itself', () => {
     ]),
     [
       'a lasting failure (404): says the stream can’t be found and to pull, with no countdown',
-      () => {
-        httpError(404);
+      async () => {
+        await httpError(404);
         expect(within(notice()!).getByText(LASTING_MESSAGE)).toBeTruthy();
         expect(within(notice()!).queryByText(NOTICE_MESSAGE)).toBeNull();
         expect(screen.queryByTestId('reconnect-countdown')).toBeNull();
@@ -446,5 +448,5 @@ describe('the stream coming back by itself', () => {
         expect(reloads()).toBe(0);
       },
     ],
-  ])('never stalls: %s', (_what, scenario) => scenario());
+  ])('never stalls: %s', async (_what, scenario) => scenario());
 });

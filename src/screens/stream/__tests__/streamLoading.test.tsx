@@ -17,8 +17,8 @@ function advance(ms: number) {
   });
 }
 
-function finishedLoad() {
-  phoneWebView().pageLoads();
+async function finishedLoad() {
+  await phoneWebView().pageLoads();
   // A finished load counts once no error has followed it for a moment.
   advance(1000);
 }
@@ -53,17 +53,17 @@ describe('the stream box while the player page loads', () => {
     expect(StyleSheet.flatten(webView().props.style).backgroundColor).toBe('transparent');
   });
 
-  it('goes once the page has loaded, and does not come back when it is reloaded', () => {
-    finishedLoad();
+  it('goes once the page has loaded, and does not come back when it is reloaded', async () => {
+    await finishedLoad();
     expect(screen.queryByTestId('stream-loading')).toBeNull();
     reload();
     expect(phoneWebView().isLoading).toBe(true);
-    finishedLoad();
+    await finishedLoad();
     expect(screen.queryByTestId('stream-loading')).toBeNull();
   });
 
-  it('stays while the page fails to load: the engine’s error page covers it', () => {
-    phoneWebView().networkFails();
+  it('stays while the page fails to load: the engine’s error page covers it', async () => {
+    await phoneWebView().networkFails();
     advance(1000);
     expect(indicators()).toHaveLength(1);
   });

@@ -5,6 +5,7 @@ import { DEMO_STREAM_PAGE_URL } from '@/src/config/resolveStreamPageUrl';
 import { captureBack } from '@/test/helpers/backButton';
 import { phoneWebView, phoneWebViews, scriptsRun } from '@/test/helpers/phoneWebView';
 import { registerNativeWebView, renderStreamScreen } from '@/test/helpers/streamScreen';
+import { CHANNEL_SPAN_MS } from '../webview/channelBudget';
 import { exitFullscreenScript, videoToggleScript } from '../webview/pageScripts';
 import { registerWebViewPlatform } from '../webview/webViewPlatform';
 
@@ -16,8 +17,14 @@ function nativeWebView() {
 }
 
 /** A script of the stream page posts on the bridge (the web view names the sender as each platform does). */
-function postFromPage(data: unknown) {
-  phoneWebView().posts(typeof data === 'string' ? data : JSON.stringify(data), STREAM_PAGE_URL);
+async function postFromPage(data: unknown) {
+  await phoneWebView().posts(typeof data === 'string' ? data : JSON.stringify(data), STREAM_PAGE_URL);
+}
+
+/** The stream screen, a page of the stream page's address loaded in the web view (a plain one: no player's own lines). */
+async function renderLoaded() {
+  renderStreamScreen();
+  await phoneWebView().pageLoads({ plain: true });
 }
 
 describe('the stream screen’s native web view', () => {
@@ -67,9 +74,9 @@ describe('the stream screen’s native web view', () => {
     ['an empty text', '', ''],
     ['line breaks, shown', 'one\ntwo\n', 'one␊two␊'],
     ['unicode', 'Grüße 👋 — 音楽', 'Grüße 👋 — 音楽'],
-  ])('writes a channel message with %s as one console line', (_what, text, line) => {
-    renderStreamScreen();
-    postFromPage({ channel: 'VideoChannel', text });
+  ])('writes a channel message with %s as one console line', async (_what, text, line) => {
+    await renderLoaded();
+    await postFromPage({ channel: 'VideoChannel', text });
     expect(log.mock.calls).toEqual([[line]]);
   });
 
@@ -78,14 +85,59 @@ describe('the stream screen’s native web view', () => {
     ['another channel', { channel: 'OtherChannel', text: 'x' }],
     ['a malformed envelope', { channel: 'VideoChannel', text: 42 }],
     ['null', null],
-  ])('ignores a bridge message that is %s', (_what, data) => {
-    renderStreamScreen();
-    postFromPage(data);
+  ])('ignores a bridge message that is %s', async (_what, data) => {
+    await renderLoaded();
+    await postFromPage(data);
     expect(log).not.toHaveBeenCalled();
   });
 
-  it('gives the page’s channel and script to every page: the bridge script really posts envelopes', () => {
-    renderStreamScreen();
+  describe('the app’s own lines, which a page’s line cannot pass for', () => {
+    let warn: jest.SpyInstance;
+    beforeEach(() => {
+      jest.useFakeTimers();
+      warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    });
+    afterEach(() => jest.useRealTimers());
+
+    it('a page’s text that reads like the app’s drop line is the page’s line, written as any', async () => {
+      await renderLoaded();
+      const forged = '900 messages were dropped on VideoChannel: more than the app writes in a second.';
+      await postFromPage({ channel: 'VideoChannel', text: forged });
+      expect(log.mock.calls).toEqual([[forged]]);
+      expect(warn).not.toHaveBeenCalled();
+    });
+
+    it('a page that calls the bridge itself 3,000 times: the app says, as its own, how many it dropped', async () => {
+      await renderLoaded();
+      await phoneWebView().postsAll(
+        Array.from({ length: 3000 }, (_, i) => JSON.stringify({ channel: 'VideoChannel', text: `m${i}` })),
+      );
+      expect(log).toHaveBeenCalledTimes(1000);
+      expect(warn).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(CHANNEL_SPAN_MS);
+      expect(warn.mock.calls).toEqual([
+        ['1000 messages were dropped on VideoChannel: more than the app writes in a second.'],
+      ]);
+      expect(log).toHaveBeenCalledTimes(2000);
+      expect(log).toHaveBeenLastCalledWith('m2999');
+    });
+
+    it('the page side’s count of its drops is said as the page’s word, at the app’s own level', async () => {
+      await renderLoaded();
+      await postFromPage({ channel: 'VideoChannel', dropped: 99_900 });
+      await postFromPage({ channel: 'OtherChannel', dropped: 7 });
+      await postFromPage({ channel: 'VideoChannel', dropped: -1 });
+      expect(warn.mock.calls).toEqual([
+        [
+          "99900 messages were dropped on VideoChannel by the page's side of the channel, as it says: more than it carries.",
+        ],
+      ]);
+      expect(log).not.toHaveBeenCalled();
+    });
+  });
+
+  it('gives the page’s channel and script to every page: the bridge script really posts envelopes', async () => {
+    await renderLoaded();
     const posted: string[] = [];
     const listeners: Record<string, () => void> = {};
     const pageWindow: Record<string, unknown> = {
@@ -97,7 +149,7 @@ describe('the stream screen’s native web view', () => {
     const channel = pageWindow.VideoChannel as { postMessage(text: unknown): void };
     channel.postMessage('a\nb');
     channel.postMessage(7);
-    for (const data of posted) postFromPage(data);
+    for (const data of posted) await postFromPage(data);
     expect(log.mock.calls).toEqual([['a␊b'], ['7']]);
     expect(Object.keys(listeners)).toEqual(
       expect.arrayContaining(['DOMContentLoaded', 'fullscreenchange', 'webkitfullscreenchange']),
@@ -133,16 +185,18 @@ describe('the stream screen’s native web view', () => {
           'back held',
         ],
       ],
-    ])('%s', (_what, steps) => {
+    ])('%s', async (_what, steps) => {
       const pressBack = captureBack();
-      renderStreamScreen();
-      const pressed = steps.map((step) => {
+      await renderLoaded();
+      const pressed: Step[] = [];
+      for (const step of steps) {
         if (step === 'full screen' || step === 'left full screen') {
-          postFromPage({ fullscreen: step === 'full screen' });
-          return step;
+          await postFromPage({ fullscreen: step === 'full screen' });
+          pressed.push(step);
+        } else {
+          pressed.push(pressBack() ? 'back held' : 'back leaves');
         }
-        return pressBack() ? 'back held' : 'back leaves';
-      });
+      }
       expect(pressed).toEqual(steps);
       // Each held back asked the page to leave its full screen, once.
       const held = steps.filter((step) => step === 'back held').length;
@@ -150,13 +204,14 @@ describe('the stream screen’s native web view', () => {
     });
   });
 
-  it('forgets a full screen whose renderer is gone: back leaves, and a new full screen is exited first', () => {
+  it('forgets a full screen whose renderer is gone: back leaves, and a new full screen is exited first', async () => {
     const pressBack = captureBack();
-    renderStreamScreen();
-    postFromPage({ fullscreen: true });
-    phoneWebView().rendererGoes();
+    await renderLoaded();
+    await postFromPage({ fullscreen: true });
+    await phoneWebView().rendererGoes();
     expect(pressBack()).toBe(false);
-    postFromPage({ fullscreen: true });
+    await phoneWebView().pageLoads();
+    await postFromPage({ fullscreen: true });
     expect(pressBack()).toBe(true);
   });
 
@@ -170,25 +225,32 @@ describe('the stream screen’s native web view', () => {
           ['is stopped by the system', false, STOPPED],
         ]
       : [['is stopped by the system', true, STOPPED]],
-  )('survives the page renderer that %s: one line, a fresh web view, the page again', (_what, didCrash, line) => {
+  )('survives the page renderer that %s: one line, a fresh web view, the page again', async (_what, didCrash, line) => {
+    // The app's own line: a warning, a level no message of the page's is written at.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     renderStreamScreen();
-    const before = phoneWebView().pageLoads();
-    before.rendererGoes(didCrash as boolean);
+    const before = phoneWebView();
+    await before.pageLoads({ plain: true });
+    await before.rendererGoes(didCrash as boolean);
     const after = phoneWebView();
     expect(after).not.toBe(before);
     expect(before.mounted).toBe(false);
     expect(after.nativeProps.source).toEqual({ uri: STREAM_PAGE_URL });
     expect(after.isLoading).toBe(true);
     expect(phoneWebViews.all()).toHaveLength(2);
-    expect(log.mock.calls).toEqual([[line]]);
+    expect(warn.mock.calls).toEqual([[line]]);
+    expect(log).not.toHaveBeenCalled();
   });
 
   it('reports a web view that cannot be registered, and shows a notice instead of crashing', () => {
     jest.spyOn(TurboModuleRegistry, 'getEnforcing').mockImplementation(() => {
       throw new Error("TurboModuleRegistry.getEnforcing(...): 'RNCWebViewModule' could not be found.");
     });
+    // The app's own line: a warning, a level no message of the page's is written at.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     registerWebViewPlatform();
-    expect(log.mock.calls).toEqual([
+    expect(log).not.toHaveBeenCalled();
+    expect(warn.mock.calls).toEqual([
       [
         "Failed to register react-native-webview (RNCWebView): TurboModuleRegistry.getEnforcing(...): 'RNCWebViewModule' could not be found. The app may not work as expected.",
       ],

@@ -2,12 +2,13 @@
 // centred on it, in portrait an empty strip at the top that keeps touches off the
 // page's top edge, and a slot for a notice: below the web view box where it fits,
 // else over the box's own bottom, never across its edge.
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { colors } from '../../../station/station';
 import { StationPicture } from '../../../station/StationPicture';
 import { useWindowUnits } from '../../../platform/web/windowUnits';
+import { measureNow, type BoxSize } from './measureNow';
 
 /** Room kept between the notice and the web view box's bottom edge when it sits over the box. */
 const NOTICE_INSET = 8;
@@ -15,11 +16,24 @@ const NOTICE_INSET = 8;
 export function StreamStage({ children, notice }: { children: ReactNode; notice?: ReactNode }) {
   const { w, h, landscape: windowLandscape } = useWindowUnits();
   // The orientation is that of the stage's own box, known after its first layout.
-  const [stack, setStack] = useState<{ width: number; height: number } | null>(null);
+  const [stack, setStack] = useState<BoxSize | null>(null);
   const [noticeHeight, setNoticeHeight] = useState(0);
   const landscape = stack ? stack.width > stack.height : windowLandscape;
-  const onLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) =>
-    setStack({ width: layout.width, height: layout.height });
+  const onLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) => setStack(keptIfSame(layout));
+
+  // Where the sizes can be read at once (the browser), the notice is placed before the
+  // frame is painted: after a turn or a resize, or as the notice comes, no frame shows it
+  // at the place the old sizes gave, across the box's edge. Each pass settles: a wider
+  // slot only makes the notice lower. The layout events stay for what changes later.
+  const stackRef = useRef<View>(null);
+  const noticeRef = useRef<View>(null);
+  const windowSize = `${w(1)}×${h(1)}`;
+  useLayoutEffect(() => {
+    const stackNow = measureNow(stackRef.current);
+    if (stackNow) setStack(keptIfSame(stackNow));
+    const noticeNow = measureNow(noticeRef.current);
+    if (noticeNow) setNoticeHeight(noticeNow.height);
+  }, [windowSize, notice, stack, noticeHeight]);
 
   // The web view box is centred: the room below it is half of what it leaves free.
   const roomBelow = stack ? Math.max(0, (stack.height - Math.min(h(0.8), stack.height)) / 2) : 0;
@@ -33,7 +47,7 @@ export function StreamStage({ children, notice }: { children: ReactNode; notice?
     <View style={styles.item}>
       <View style={[styles.background, { width: w(1), height: h(1) }]}>
         <StationPicture testID="stream-picture" />
-        <View style={styles.stack} onLayout={onLayout} testID="stream-stack">
+        <View ref={stackRef} style={styles.stack} onLayout={onLayout} testID="stream-stack">
           <View style={[styles.webViewBox, { width: w(0.8), height: h(0.8) }]} testID="web-view-box">
             {children}
           </View>
@@ -49,6 +63,7 @@ export function StreamStage({ children, notice }: { children: ReactNode; notice?
           {notice ? (
             <View pointerEvents="box-none" style={[styles.noticeSlot, slotPlace]} testID="notice-slot">
               <View
+                ref={noticeRef}
                 pointerEvents="box-none"
                 style={styles.noticeContent}
                 onLayout={(event) => setNoticeHeight(event.nativeEvent.layout.height)}
@@ -61,6 +76,12 @@ export function StreamStage({ children, notice }: { children: ReactNode; notice?
       </View>
     </View>
   );
+}
+
+/** The size kept as it is when the new one is the same, so that nothing draws again. */
+function keptIfSame(size: BoxSize): (old: BoxSize | null) => BoxSize {
+  return (old) =>
+    old?.width === size.width && old.height === size.height ? old : { width: size.width, height: size.height };
 }
 
 const styles = StyleSheet.create({

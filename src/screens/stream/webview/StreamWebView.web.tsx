@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { hasScheme } from '../hasScheme';
 import { STREAM_FRAME_TITLE } from './earlyFrameBridge.web';
 import { attachFrameBridge, type FrameBridge } from './frameBridge.web';
+import { guardFrameFocus } from './frameFocusGuard.web';
 import { FRAME_FOCUS_RING_ATTRIBUTE, watchFrameFocus } from './frameFocusRing.web';
 import type { StreamWebViewProps, WebViewController } from './types';
 import { WebViewUnavailable } from './WebViewUnavailable';
@@ -53,10 +54,12 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
   }, [addressIsSendable]);
 
   useEffect(() => (frame.current ? watchFrameFocus(frame.current) : undefined), [addressIsSendable]);
+  // The frame keeps the keys only where the viewer gave them (frameFocusGuard.web.ts).
+  useEffect(() => (frame.current ? guardFrameFocus(frame.current) : undefined), [addressIsSendable]);
 
   useEffect(() => {
     if (!addressIsSendable) {
-      console.log(`Not loading "${url}": the address has no scheme.`);
+      console.warn(`Not loading "${url}": the address has no scheme.`);
       return;
     }
     if (!frame.current) return;

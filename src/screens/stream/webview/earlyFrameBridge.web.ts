@@ -9,6 +9,7 @@
 // build whose stream page shares the web build's origin carries this script (see
 // app/+html.tsx); a player on another origin would only ever meet the frame's empty
 // first document, for nothing.
+import { CHANNEL_BUDGET, createKeptMessages } from './channelBudget';
 import { attachFrameBridge, type FrameBridgeSettings } from './frameBridge.web';
 
 /** The stream page's iframe, as the early script finds it in the page. */
@@ -73,7 +74,10 @@ export function earlyFrameBridgeScript(frameTitle: string, settings: FrameBridge
   }
   const compiled = `function (document) {\n${pageScript}\n}`;
   const literal = `{ channelName: ${scriptLiteral(channelName)}, pageScript: ${scriptLiteral(pageScript)}, compiledPageScript: ${compiled} }`;
-  const source = `(${attachWhenParsed.toString()})(${attachFrameBridge.toString()}, ${scriptLiteral(frameTitle)}, ${literal});`;
+  // The bridge's budget, given in full: its default, an import, would not be found in the page.
+  const budget = `{ count: ${scriptLiteral(CHANNEL_BUDGET.count)}, size: ${scriptLiteral(CHANNEL_BUDGET.size)}, keptMessages: ${createKeptMessages.toString()} }`;
+  const attach = `function (frame, settings) { return (${attachFrameBridge.toString()})(frame, settings, ${budget}); }`;
+  const source = `(${attachWhenParsed.toString()})(${attach}, ${scriptLiteral(frameTitle)}, ${literal});`;
   if (NOT_INLINABLE.test(source)) throw new Error('The early frame bridge cannot be inlined in the page.');
   // Built at export time, in Node, where evaluating text to check it is fine.
   new Function(source);

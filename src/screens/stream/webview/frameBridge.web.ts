@@ -16,14 +16,16 @@
 // Where the stream page shares the app's origin, the pre-rendered page carries this
 // function's source in its <head> (see earlyFrameBridge.web.ts) so that the first page
 // is met before the app's JavaScript has started, however late that is; the app then
-// takes the same bridge over. So it must stand alone: no imports, no names from outside
-// its body but the browser's.
+// takes the same bridge over. So it must stand alone: no names from outside its body but
+// the browser's, and its budget, which the early script gives it whole.
 //
 // The web build's content security policy forbids evaluating text, in the app's pages
 // and in the frame's empty first document (which inherits the app's policy). The early
 // script therefore brings the page script compiled in, as a function; text is evaluated
 // only where no compiled form was given (the app's own bridge, where there was no early
 // script: a frame the app cannot reach, or a build without that policy).
+
+import { CHANNEL_BUDGET, createKeptMessages, type MessageBudget } from './channelBudget';
 
 export interface FrameBridgeSettings {
   /** The name page scripts find the channel under: `<name>.postMessage(text)`. */
@@ -54,68 +56,45 @@ export interface FrameBridge {
   reload(): void;
 }
 
+/** How many messages the bridge keeps for an app that has not connected yet, and how. */
+export interface FrameBridgeBudget extends MessageBudget {
+  keptMessages: typeof createKeptMessages;
+}
+
+export const FRAME_BRIDGE_BUDGET: FrameBridgeBudget = { ...CHANNEL_BUDGET, keptMessages: createKeptMessages };
+
 /** The frame's bridge: the one attached to it before (by the early script), or a new one. */
-export function attachFrameBridge(frame: HTMLIFrameElement, settings: FrameBridgeSettings): FrameBridge {
+export function attachFrameBridge(
+  frame: HTMLIFrameElement,
+  settings: FrameBridgeSettings,
+  // Given by the early script, which carries the bridge's source: no name from outside it is read there.
+  budget: FrameBridgeBudget = FRAME_BRIDGE_BUDGET,
+): FrameBridge {
   const slot = Symbol.for('lorisandu.frameBridge');
   const holder = frame as unknown as Record<symbol, FrameBridge | undefined>;
   const existing = holder[slot];
   if (existing) return existing;
 
-  // Messages kept for an app that has not connected yet: enough for any start, not for
-  // a page that never stops, by count and by size (UTF-16 units), so that no burst can
-  // fill the memory. The first ones are kept (how the page started), then always the
-  // latest ones (what came after a burst); those that fell between are dropped, and
-  // the console says how many, once, where they were, when the app connects.
-  const WAITING_COUNT = 500;
-  const WAITING_SIZE = 512 * 1024;
+  // Messages kept for an app that has not connected yet: the first ones (how the page
+  // started), then always the latest ones (what came after a burst), within the
+  // channel's budget (channelBudget.ts); the console says how many fell between, once,
+  // where they were, when the app connects.
   /** Marks each of the frame's windows that has been given the channel and the page script. */
   const given = Symbol('frame bridge');
-  const waiting = { first: [] as string[], firstSize: 0, firstFull: false };
-  /** The latest messages from `latestStart` on: a queue that drops from its front. */
-  let latest: string[] = [];
-  let latestStart = 0;
-  let latestSize = 0;
-  let dropped = 0;
+  const kept = budget.keptMessages(budget);
+  let waitingFirst: string[] = [];
   let sink: ((text: string) => void) | null = null;
   let watch: ReturnType<typeof setTimeout> | undefined;
 
   const keepWaiting = (text: string) => {
-    if (!waiting.firstFull) {
-      if (waiting.first.length < WAITING_COUNT && waiting.firstSize + text.length <= WAITING_SIZE) {
-        waiting.first.push(text);
-        waiting.firstSize += text.length;
-        return;
-      }
-      waiting.firstFull = true;
-    }
-    if (text.length > WAITING_SIZE) {
-      dropped += 1;
-      return;
-    }
-    latest.push(text);
-    latestSize += text.length;
-    while (latest.length - latestStart > WAITING_COUNT || latestSize > WAITING_SIZE) {
-      latestSize -= latest[latestStart]?.length ?? 0;
-      latest[latestStart] = '';
-      latestStart += 1;
-      dropped += 1;
-    }
-    if (latestStart >= WAITING_COUNT) {
-      latest = latest.slice(latestStart);
-      latestStart = 0;
-    }
+    if (kept.admit(text)) waitingFirst.push(text);
   };
 
   /** What waited, in the order it came, with the line that says how many were dropped in its place. */
   const takeWaiting = (): { before: string[]; lost: number; after: string[] } => {
-    const taken = { before: waiting.first, lost: dropped, after: latest.slice(latestStart) };
-    waiting.first = [];
-    waiting.firstSize = 0;
-    waiting.firstFull = false;
-    latest = [];
-    latestStart = 0;
-    latestSize = 0;
-    dropped = 0;
+    const { dropped, latest } = kept.end();
+    const taken = { before: waitingFirst, lost: dropped, after: latest };
+    waitingFirst = [];
     return taken;
   };
 
@@ -409,7 +388,8 @@ export function attachFrameBridge(frame: HTMLIFrameElement, settings: FrameBridg
       before.forEach(deliver);
       if (lost > 0) {
         const what = lost === 1 ? 'message was' : 'messages were';
-        console.log(
+        // The app's own line: of a level no message of the page's is written at.
+        console.warn(
           `Here ${lost} ${what} dropped: sent on ${settings.channelName} before the app was ready, ` +
             'more than the app keeps.',
         );

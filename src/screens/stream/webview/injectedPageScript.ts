@@ -10,7 +10,11 @@
 //   the script's listener for it is called as soon as the script has added it, as though
 //   the event had only now come;
 // - keeps the page script's own text as it is, as the body of a function of its own that
-//   sees none of these names.
+//   sees none of these names;
+// - takes what it needs of the browser before anything else (on iOS, before the page can
+//   change it), and survives a page that changed it before (on Android): a page's own
+//   `addEventListener`, `Event` or `Symbol.for` neither silences the script, nor lets
+//   it attach twice, nor lets an error of it escape.
 import { nativeBridgeScript } from './pageScripts';
 
 /**
@@ -22,6 +26,7 @@ export function injectedPageScript(channelNames: readonly string[], pageScript: 
   // Told apart from another composition by its text, so that a page given another script runs that one too.
   const mark = `lorisandu.injected.${textHash(bridge + pageScript)}`;
   return `(function (mark, bridge, pageScript) {
+${TAKEN_FIRST}
 ${ONCE_A_DOCUMENT}
 ${AT_ANY_MOMENT}
   try {
@@ -30,93 +35,186 @@ ${AT_ANY_MOMENT}
     // A page that broke what the bridge uses: the page script still runs.
     reportInPage(error);
   }
-  runAtAnyMoment(pageScript);
+  try {
+    runAtAnyMoment(pageScript);
+  } catch (error) {
+    // A page that broke what the script needs: its error is the page's, and stays there.
+    reportInPage(error);
+  }
 })(${JSON.stringify(mark)}, function () {
 ${bridge}
-}, function () {
+}, function (document) {
 ${pageScript}
 });`;
 }
 
-/** Ends the script in a document that has run it before, and marks one that has not. */
-const ONCE_A_DOCUMENT = `  var seen = Symbol.for(mark);
-  if (Object.prototype.hasOwnProperty.call(document, seen)) return;
-  try {
-    Object.defineProperty(document, seen, { value: true });
-  } catch (error) {
-    // A document that takes no mark could not tell a second run: none at all.
-    return;
-  }`;
+/**
+ * What the script needs of the browser, taken before anything else: where it runs
+ * before the page's scripts (iOS), a page's later changes to these do not reach it.
+ */
+const TAKEN_FIRST = `  var doc = document;
+  var win = window;
+  var apply = Reflect.apply;
+  var defineProperty = Object.defineProperty;
+  var events = typeof EventTarget === 'function' ? EventTarget.prototype : {};
+  var listen = events.addEventListener;
+  var unlisten = events.removeEventListener;
+  var EventOf = win.Event;
+  var createEvent = typeof Document === 'function' ? Document.prototype.createEvent : doc.createEvent;
+  var bind = Function.prototype.bind;
+  var ProxyOf = Proxy;
+  var report = win.reportError;
+  var later = win.setTimeout;
+  var timing = win.performance;
+  var entriesOf = timing && timing.getEntriesByType;`;
 
 /**
- * `runAtAnyMoment(script)`: runs the script now. While the document's "DOMContentLoaded"
- * is still to come, that is all. Once it has come, the script's listeners for it are
- * held back while the script runs and called right after it. Where the browser cannot
- * tell whether it has come (a parsed document, no navigation timing), they are called at
- * whichever comes first, that event or the window's `load`.
+ * Ends the script in a document that has run it before, and marks one that has not.
+ * The mark is read with \`in\`, which no page can redefine; a document that takes no
+ * mark could not tell a second run, and gets none at all.
  */
-const AT_ANY_MOMENT = `  function contentLoadedHasCome() {
-    var state = document.readyState;
+const ONCE_A_DOCUMENT = `  if (mark in doc) return;
+  try {
+    defineProperty(doc, mark, { value: true });
+  } catch (error) {
+    // Tried once more below, as a plain property.
+  }
+  if (!(mark in doc)) {
+    try {
+      doc[mark] = true;
+    } catch (error) {
+      // Nothing to mark it with.
+    }
+  }
+  if (!(mark in doc)) return;`;
+
+/**
+ * `runAtAnyMoment(script)`: runs the script now, with a \`document\` of its own: the
+ * page's document, whose "DOMContentLoaded" listeners hear that event even when it has
+ * passed. While the event is still to come, they wait for it. Once it has come, those
+ * the script adds while it runs are called right after it, and later ones at once.
+ * Where the browser cannot tell whether it has come (a parsed document, no navigation
+ * timing), they are called at whichever comes first, that event or the window's \`load\`.
+ * The script's other listeners go to the page's document as the browser adds them,
+ * whatever the page has made of its \`addEventListener\`.
+ */
+const AT_ANY_MOMENT = `  // The browser's own way to add a listener; where it refuses the target, the target's.
+  function on(target, type, listener, options) {
+    try {
+      return apply(listen, target, [type, listener, options]);
+    } catch (error) {
+      return target.addEventListener(type, listener, options);
+    }
+  }
+  function off(target, type, listener, options) {
+    try {
+      return apply(unlisten, target, [type, listener, options]);
+    } catch (error) {
+      return target.removeEventListener(type, listener, options);
+    }
+  }
+  function contentLoadedHasCome() {
+    var state = doc.readyState;
     if (typeof state !== 'string' || state === 'loading') return false;
     if (state === 'complete') return true;
     try {
-      var timing = window.performance.getEntriesByType('navigation')[0];
-      if (timing && typeof timing.domContentLoadedEventStart === 'number') return timing.domContentLoadedEventStart > 0;
+      var navigation = apply(entriesOf, timing, ['navigation'])[0];
+      if (navigation && typeof navigation.domContentLoadedEventStart === 'number') return navigation.domContentLoadedEventStart > 0;
     } catch (error) {
       // No navigation timing in this browser.
     }
     return null;
   }
   function reportInPage(error) {
-    if (typeof window.reportError === 'function') window.reportError(error);
-    else setTimeout(function () { throw error; }, 0);
+    try {
+      if (typeof report === 'function') apply(report, win, [error]);
+      else apply(later, win, [function () { throw error; }, 0]);
+    } catch (failed) {
+      // Nowhere to report it: it goes no further.
+    }
+  }
+  function contentLoaded() {
+    try {
+      return new EventOf('DOMContentLoaded', { bubbles: true });
+    } catch (error) {
+      // A page that broke its Event: an event made the older way, or one like it.
+    }
+    try {
+      var made = apply(createEvent, doc, ['Event']);
+      made.initEvent('DOMContentLoaded', true, false);
+      return made;
+    } catch (error) {
+      return { type: 'DOMContentLoaded', target: doc, currentTarget: doc, bubbles: true };
+    }
   }
   function call(listener, event) {
     try {
-      if (typeof listener === 'function') listener.call(document, event);
-      else if (listener && typeof listener.handleEvent === 'function') listener.handleEvent(event);
+      if (typeof listener === 'function') apply(listener, doc, [event || contentLoaded()]);
+      else if (listener && typeof listener.handleEvent === 'function') listener.handleEvent(event || contentLoaded());
     } catch (error) {
       reportInPage(error);
     }
   }
   function runAtAnyMoment(script) {
     var come = contentLoadedHasCome();
-    if (come === false) return script.call(window);
+    var running = true;
     var held = [];
-    var add = document.addEventListener;
-    var own = Object.getOwnPropertyDescriptor(document, 'addEventListener');
-    try {
-      Object.defineProperty(document, 'addEventListener', {
-        configurable: true,
-        writable: true,
-        value: function (type, listener, options) {
-          if (this === document && type === 'DOMContentLoaded') held.push(listener);
-          else return add.call(this, type, listener, options);
-        }
-      });
-    } catch (error) {
-      // A document that cannot be lent this listener: the script runs as it is.
-      return script.call(window);
-    }
-    try {
-      script.call(window);
-    } finally {
-      if (own) Object.defineProperty(document, 'addEventListener', own);
-      else delete document.addEventListener;
-    }
-    held.forEach(function (listener) {
-      if (come) return call(listener, new Event('DOMContentLoaded', { bubbles: true }));
+    function whenContentLoaded(listener) {
+      if (come === true) {
+        if (running) held[held.length] = listener;
+        else apply(later, win, [function () { call(listener); }, 0]);
+        return;
+      }
       var done = false;
       var once = function (event) {
         if (done) return;
         done = true;
-        document.removeEventListener('DOMContentLoaded', once);
-        window.removeEventListener('load', once);
-        call(listener, event.type === 'DOMContentLoaded' ? event : new Event('DOMContentLoaded', { bubbles: true }));
+        try {
+          off(doc, 'DOMContentLoaded', once);
+          off(win, 'load', once);
+        } catch (error) {
+          // Heard once all the same.
+        }
+        call(listener, event && event.type === 'DOMContentLoaded' ? event : null);
       };
-      add.call(document, 'DOMContentLoaded', once);
-      window.addEventListener('load', once);
-    });
+      on(doc, 'DOMContentLoaded', once);
+      if (come === null) on(win, 'load', once);
+    }
+    var own = {
+      addEventListener: function (type, listener, options) {
+        if (type === 'DOMContentLoaded' && listener) return whenContentLoaded(listener);
+        return on(doc, type, listener, options);
+      },
+      removeEventListener: function (type, listener, options) {
+        return off(doc, type, listener, options);
+      }
+    };
+    var scriptDocument = doc;
+    try {
+      // Kept apart from the document itself, whose own properties a page may have locked.
+      scriptDocument = new ProxyOf({}, {
+        get: function (target, key) {
+          if (key === 'addEventListener' || key === 'removeEventListener') return own[key];
+          var value = doc[key];
+          return typeof value === 'function' ? apply(bind, value, [doc]) : value;
+        },
+        set: function (target, key, value) {
+          doc[key] = value;
+          return true;
+        },
+        has: function (target, key) {
+          return key in doc;
+        }
+      });
+    } catch (error) {
+      // No proxy to lend: the script has the document as it is.
+    }
+    try {
+      script(scriptDocument);
+    } finally {
+      running = false;
+    }
+    for (var i = 0; i < held.length; i++) call(held[i]);
   }`;
 
 /** A short hash of a text (FNV-1a over its UTF-16 code units), in base 36. */

@@ -33,39 +33,3 @@ export function createNewWindowHandler({ open, isForeground, now }: NewWindowOpt
     return true;
   };
 }
-
-/**
- * How long after the viewer's finger was last on the web view a load of another origin
- * still counts as the viewer's: a link is followed within moments of the tap.
- */
-export const TOUCH_FOLLOWED_WITHIN_MS = 1_000;
-
-export interface ViewerTouch {
-  /** The viewer's finger went down on, or up from, the web view. */
-  touched(): void;
-  /**
-   * Whether the load asked now follows the viewer's touch; a touch counts for one load
-   * only, so a page cannot ride one tap to open the browser again and again.
-   */
-  take(): boolean;
-}
-
-/**
- * Android tells nothing of a gesture when it asks about a load, so the app watches the
- * viewer's touches on the web view itself: a load that follows none is the page's own
- * (a timer, a meta refresh, a script).
- */
-export function createViewerTouch(now: () => number, withinMs = TOUCH_FOLLOWED_WITHIN_MS): ViewerTouch {
-  let lastTouchAt: number | null = null;
-  return {
-    touched() {
-      lastTouchAt = now();
-    },
-    take() {
-      if (lastTouchAt === null) return false;
-      const since = now() - lastTouchAt;
-      lastTouchAt = null;
-      return since >= 0 && since <= withinMs;
-    },
-  };
-}

@@ -1,22 +1,24 @@
 // How the app's own load of the stream page ended, from the native web view's events.
 //
 // Only a load the app started counts (the first, a reload, a new web view): once it has
-// ended, a later finish is the page's own business and says nothing of the stream. And
-// not every finish the web view sends during that load belongs to it:
-// - Android reports every aborted load as finished (one the app cancelled, one a reload
-//   cut short, with the aborted address) and a fragment navigation too; its load start
-//   is the commit of a document. So a finish counts only for the address that committed
-//   since the app's load started.
-// - iOS's history shim reports every pushState, replaceState and popstate as a finished
-//   load, with a navigationType; WebKit's own finish has none.
+// ended, a later event is the page's own business and says nothing of the stream. The
+// load has worked once its document has committed: the page is shown then, and what it
+// still loads (a slow image, an ad's frame, a stream that never ends) holds back its
+// `load` event, not the stream. So the end of the load is the commit of its document:
+// - Android: the load start (the library's doUpdateVisitedHistory, RNCWebViewClient.java:73-82).
+//   It is sent for every history update too (an old page's pushState while a reload is
+//   under way), so only the address the load is on its way to counts: the one the app
+//   loads, or where a followed redirect took it.
+// - iOS: the library tells no commit. The app's script at the start of each document says
+//   it has begun (documentStartSignal.ts); a document without scripts tells it at its finish.
 // An error of the main frame or an HTTP error status of the main document is a failure
-// whenever it comes: the web engine's error page is what the viewer sees then. The
-// finished load of that error document is no success. On Android a failed load reports
-// "finished" first and the error right after it, so a finish counts once no error has
-// followed it for a moment.
+// whenever it comes: the web engine's error page is what the viewer sees then. On Android
+// the error page commits too, before or after its error, so a commit counts once no error
+// has followed it for a moment.
 import type { PageLoadFailure } from './types';
+import { parseWebAddress } from './webAddress';
 
-/** How long a finished load waits for an error that belongs to it. */
+/** How long a commit waits for an error that belongs to it. */
 export const ERROR_AFTER_FINISH_MS = 250;
 
 export interface PageLoadReport {
@@ -24,39 +26,60 @@ export interface PageLoadReport {
   failed(failure: PageLoadFailure): void;
 }
 
-/** Which event is the commit of a document: Android's load start, iOS's finish. */
+/** Which event is the commit of a document: Android's load start, iOS's finish (or the page's word). */
 export type CommitEvent = 'start' | 'finish';
 
+/** How the app's load came about: a web view's first load, or a reload of the page shown. */
+export type AppLoadKind = 'first' | 'reload';
+
 export interface PageLoadOutcome {
-  /** The app starts a load of the stream page (its first, a reload, a new web view). */
-  appLoadStarted(): void;
-  /** The web view's `onLoadStart`. */
-  started(url: string): void;
-  /** The web view's `onLoad`, with iOS's `navigationType` where it has one. */
-  finished(url: string, navigationType?: string): void;
+  /**
+   * The app starts a load of the stream page: `url` is the address it loads (the page
+   * shown, for a reload), the last one when not given.
+   */
+  appLoadStarted(url?: string, kind?: AppLoadKind): void;
+  /** The app's load, not yet committed, goes on to `url` (a server's redirect it follows). */
+  goesTo(url: string): void;
+  /** The web view's `onLoadStart`. Returns whether this is the commit of the app's load. */
+  started(url: string): boolean;
+  /** iOS: the document at `url` has begun (its first script ran). Returns whether it is the app's load's. */
+  documentStarted(url: string): boolean;
+  /** The web view's `onLoad`, with iOS's `navigationType` where it has one. Returns whether it is the app's load's commit. */
+  finished(url: string, navigationType?: string): boolean;
   /** The web view's `onError` (main frame only). */
   error(code: number, description: string): void;
   /** The web view's `onHttpError` (main document only). */
   httpError(status: number): void;
-  /** The app's load seems to go on to another origin, which is not followed. */
-  moved(to: string): void;
   /** Whether the app's load is still under way. */
   readonly underWay: boolean;
   /**
-   * Whether the app's load is under way and its document has not committed yet, when a
-   * server's redirect can still come. iOS tells no commit before the finish.
+   * The app's load, while it is under way and its document has not committed yet (when a
+   * server's redirect can still come): how it came about. Null otherwise.
    */
-  readonly awaitingCommit: boolean;
+  readonly pendingAppLoad: AppLoadKind | null;
   /** Forgets what is pending (the screen goes away). */
   reset(): void;
 }
 
-export function createPageLoadOutcome(report: PageLoadReport, commitEvent: CommitEvent): PageLoadOutcome {
+/** An address as the web engine writes it (host in lower case, no default port, "/" for an empty path), without its fragment. */
+function sameDocumentKey(address: string): string {
+  const href = parseWebAddress(address)?.href ?? address;
+  const at = href.indexOf('#');
+  return at < 0 ? href : href.slice(0, at);
+}
+
+export function createPageLoadOutcome(
+  report: PageLoadReport,
+  commitEvent: CommitEvent,
+  firstUrl = '',
+): PageLoadOutcome {
   let pendingSuccess: ReturnType<typeof setTimeout> | undefined;
   // The first load is under way as the web view mounts.
   let underWay = true;
-  // Android: the address that committed since the app's load started.
-  let committed: string | null = null;
+  let kind: AppLoadKind = 'first';
+  let expected = firstUrl;
+  // Whether the app's load has committed its document.
+  let committed = false;
 
   const cancelSuccess = () => {
     if (pendingSuccess !== undefined) clearTimeout(pendingSuccess);
@@ -66,30 +89,59 @@ export function createPageLoadOutcome(report: PageLoadReport, commitEvent: Commi
   const fail = (failure: PageLoadFailure) => {
     cancelSuccess();
     underWay = false;
-    committed = null;
+    committed = false;
     report.failed(failure);
   };
 
+  /** The app's load committed (or committed again, as Android's finish of it says): a success unless an error follows. */
+  const commit = () => {
+    committed = true;
+    cancelSuccess();
+    pendingSuccess = setTimeout(() => {
+      pendingSuccess = undefined;
+      underWay = false;
+      committed = false;
+      report.loaded();
+    }, ERROR_AFTER_FINISH_MS);
+  };
+
+  const isExpected = (url: string) => expected === '' || sameDocumentKey(url) === sameDocumentKey(expected);
+
   return {
-    appLoadStarted() {
+    appLoadStarted(url = expected, loadKind = 'reload') {
       cancelSuccess();
       underWay = true;
-      committed = null;
+      committed = false;
+      expected = url;
+      kind = loadKind;
+    },
+    goesTo(url) {
+      if (underWay && !committed) expected = url;
     },
     started(url) {
-      if (underWay && commitEvent === 'start') committed = url;
+      if (commitEvent !== 'start' || !underWay || committed || !isExpected(url)) return false;
+      expected = url;
+      commit();
+      return true;
+    },
+    documentStarted(url) {
+      if (commitEvent !== 'finish' || !underWay || committed || !isExpected(url)) return false;
+      expected = url;
+      commit();
+      return true;
     },
     finished(url, navigationType) {
-      if (!underWay) return;
-      if (commitEvent === 'finish' && navigationType !== undefined) return;
-      if (commitEvent === 'start' && committed !== url) return;
-      cancelSuccess();
-      pendingSuccess = setTimeout(() => {
-        pendingSuccess = undefined;
-        underWay = false;
-        committed = null;
-        report.loaded();
-      }, ERROR_AFTER_FINISH_MS);
+      if (!underWay) return false;
+      if (commitEvent === 'finish') {
+        // The history shim's finishes (pushState, popstate) carry a navigationType; WebKit's own none.
+        if (navigationType !== undefined) return false;
+        const first = !committed;
+        commit();
+        return first;
+      }
+      // Android reports aborted loads finished too, with their address.
+      if (committed && url === expected) commit();
+      return false;
     },
     error(code, description) {
       fail({ type: 'network', code, description });
@@ -97,16 +149,11 @@ export function createPageLoadOutcome(report: PageLoadReport, commitEvent: Commi
     httpError(status) {
       fail({ type: 'http', status });
     },
-    moved(to) {
-      // Not the end of the load: where a platform cannot tell a redirect from the page's own
-      // navigation, the stream page may still finish loading, and that counts.
-      report.failed({ type: 'moved', to });
-    },
     get underWay() {
       return underWay;
     },
-    get awaitingCommit() {
-      return underWay && (commitEvent === 'finish' || committed === null);
+    get pendingAppLoad() {
+      return underWay && !committed ? kind : null;
     },
     reset() {
       cancelSuccess();

@@ -20,6 +20,8 @@ export interface ShownPage {
   isStreamPage(): boolean;
   /** Whether a document has committed in this web view. */
   hasCommitted(): boolean;
+  /** The address shown (what a reload loads again), or null while nothing has committed. */
+  address(): string | null;
 }
 
 function withoutFragment(address: string): string {
@@ -57,6 +59,9 @@ export function createShownPage(streamPageUrl: string, commitEvent: CommitEvent)
     },
     hasCommitted() {
       return shown !== null;
+    },
+    address() {
+      return shown;
     },
   };
 }

@@ -13,8 +13,9 @@ export type PageLoadFailure =
   /** The main document came with an HTTP error status (400 and up). */
   | { type: 'http'; status: number }
   /**
-   * The stream page's load went on to another origin (a server's redirect, or so it seemed:
-   * no platform tells a redirect from the page's own navigation). It is not followed.
+   * The stream page's load went on to another origin and was not followed. The native web
+   * view no longer reports it: it follows a server's redirect of its load to any origin
+   * (stayOnStreamPage.ts). Kept for the retry policy and the notice, which still know it.
    */
   | { type: 'moved'; to: string };
 

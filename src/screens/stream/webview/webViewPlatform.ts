@@ -12,7 +12,7 @@ export function registerWebViewPlatform(): void {
   } catch (error) {
     registered = false;
     const text = (error instanceof Error ? error.message : String(error)).replace(/[.\s]+$/, '');
-    console.log(`Failed to register ${COMPONENT}: ${text}. The app may not work as expected.`);
+    console.warn(`Failed to register ${COMPONENT}: ${text}. The app may not work as expected.`);
   }
 }
 

@@ -6,7 +6,7 @@ import { URL as NodeUrl } from 'node:url';
 
 import { URL as ExpoUrl } from 'whatwg-url-minimum';
 
-import { isFromPageOrigin } from '../messageOrigin';
+import { isFromPageOrigin, originOf } from '../messageOrigin';
 import { createNewWindowHandler } from '../newWindows';
 import { createStayOnStreamPage } from '../stayOnStreamPage';
 import { parseWebAddress } from '../webAddress';
@@ -27,11 +27,13 @@ function topFrameOutcome(address: unknown): Outcome {
     isForeground: () => true,
     now: () => (clock += 10_000),
   });
-  const shouldStart = createStayOnStreamPage(PAGE, {
+  const shouldStart = createStayOnStreamPage({
+    pageOrigin: () => originOf(PAGE),
+    pendingAppLoad: () => null,
+    followsViewerTap: () => true,
+    goesTo: () => undefined,
     elsewhere: newWindow,
-    moved: () => undefined,
-    appLoadUnderWay: () => false,
-    followsViewerTouch: () => true,
+    appLoadCancelled: () => undefined,
   });
   if (shouldStart({ url: address, isTopFrame: true, navigationType: 'click' })) return 'load';
   const [url, ...more] = opened;

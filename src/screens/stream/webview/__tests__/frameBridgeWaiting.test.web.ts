@@ -1,6 +1,6 @@
 // Messages a page sends before the app has connected wait for it, within a bound of
 // count and size: the first ones and the latest ones are kept, and what falls between
-// is dropped with one line that says how many, where they were.
+// is dropped with one line that says how many, where they were: a warning, the app's own.
 import { StreamFrame } from '@/test/helpers/streamFrame';
 import { earlyFrameBridgeScript } from '../earlyFrameBridge.web';
 import { attachFrameBridge, type FrameBridgeSettings } from '../frameBridge.web';
@@ -32,7 +32,7 @@ let log: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
   frame = new StreamFrame('Live stream');
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  log = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => {

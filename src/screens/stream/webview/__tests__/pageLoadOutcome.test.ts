@@ -2,6 +2,7 @@ import type { PageLoadFailure } from '../types';
 import {
   createPageLoadOutcome,
   ERROR_AFTER_FINISH_MS,
+  type AppLoadKind,
   type CommitEvent,
   type PageLoadOutcome,
 } from '../pageLoadOutcome';
@@ -10,6 +11,7 @@ type Seen = 'loaded' | PageLoadFailure;
 
 const PAGE = 'https://player.example.com/lorisandu';
 const AD = 'https://ads.example/landing';
+const CDN = 'https://cdn.example.net/lorisandu';
 const network = { type: 'network', code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } as const;
 
 describe('how the app’s load of the stream page ended', () => {
@@ -26,6 +28,7 @@ describe('how the app’s load of the stream page ended', () => {
     const outcome = createPageLoadOutcome(
       { loaded: () => seen.push('loaded'), failed: (f) => seen.push(f) },
       commitEvent,
+      PAGE,
     );
     events(outcome);
     jest.advanceTimersByTime(ERROR_AFTER_FINISH_MS);
@@ -67,8 +70,30 @@ describe('how the app’s load of the stream page ended', () => {
       ['loaded'],
     ],
     [
-      'a finish of an address other than the one that committed',
-      (o) => (o.started(PAGE), o.finished('https://player.example.com/other')),
+      'a history update of another address while the load is pending (an old page’s pushState)',
+      (o) => o.started('https://player.example.com/other'),
+      [],
+    ],
+    // The document shown is the end of the load: a slow image or frame holds back its finish, not the stream.
+    ['the page commits and its finish never comes', (o) => o.started(PAGE), ['loaded']],
+    [
+      'it commits at its address as the engine writes it (host case, default port)',
+      (o) => (o.appLoadStarted('https://Player.Example.com:443/lorisandu', 'first'), o.started(PAGE)),
+      ['loaded'],
+    ],
+    [
+      'a bare host commits with its "/"',
+      (o) => (o.appLoadStarted('https://player.example.com', 'first'), o.started('https://player.example.com/')),
+      ['loaded'],
+    ],
+    [
+      'a redirect followed to another origin: the load commits there',
+      (o) => (o.goesTo(CDN), o.started(CDN)),
+      ['loaded'],
+    ],
+    [
+      'a redirect followed, and the old address’s history update is not the commit',
+      (o) => (o.goesTo(CDN), o.started(PAGE)),
       [],
     ],
     [
@@ -107,11 +132,15 @@ describe('how the app’s load of the stream page ended', () => {
       ),
       [network, 'loaded'],
     ],
-    ['the load went on to another origin', (o) => o.moved(AD), [{ type: 'moved', to: AD }]],
     [
-      'it seemed to, and then the stream page finished after all',
-      (o) => (o.started(PAGE), o.moved(AD), o.finished(PAGE)),
-      [{ type: 'moved', to: AD }, 'loaded'],
+      'a reload of the page shown at another address commits there',
+      (o) => (
+        o.started(PAGE),
+        jest.advanceTimersByTime(ERROR_AFTER_FINISH_MS),
+        o.appLoadStarted(`${PAGE}?s=1`),
+        o.started(`${PAGE}?s=1`)
+      ),
+      ['loaded', 'loaded'],
     ],
   ])('Android: %s', (_what, events, expected) => {
     expect(run('start', events)).toEqual(expected);
@@ -150,6 +179,17 @@ describe('how the app’s load of the stream page ended', () => {
       (o) => (o.error(-1009, 'offline'), o.appLoadStarted(), o.started(PAGE), o.finished(PAGE)),
       [{ ...network, code: -1009, description: 'offline' }, 'loaded'],
     ],
+    ['the document says it has begun, and its finish never comes', (o) => o.documentStarted(PAGE), ['loaded']],
+    [
+      'a frame of another address says a document has begun: not the load’s',
+      (o) => o.documentStarted('https://ads.example/frame'),
+      [],
+    ],
+    [
+      'a redirect followed, then its document begins there',
+      (o) => (o.goesTo(CDN), o.documentStarted(CDN), o.finished(CDN)),
+      ['loaded'],
+    ],
   ])('iOS: %s', (_what, events, expected) => {
     expect(run('finish', events)).toEqual(expected);
   });
@@ -182,5 +222,23 @@ describe('how the app’s load of the stream page ended', () => {
     jest.advanceTimersByTime(60_000);
     expect(seen).toEqual([]);
     expect(outcome.underWay).toBe(true);
+  });
+});
+
+describe('the app’s load before its document commits (when a redirect can still come)', () => {
+  it.each<[CommitEvent, string, (o: PageLoadOutcome) => void, AppLoadKind | null]>([
+    ['start', 'the first load, before anything', () => {}, 'first'],
+    ['start', 'once it has committed', (o) => o.started(PAGE), null],
+    ['start', 'after a redirect, still pending', (o) => o.goesTo(CDN), 'first'],
+    ['start', 'a reload of the page shown', (o) => (o.started(PAGE), o.appLoadStarted(PAGE, 'reload')), 'reload'],
+    ['start', 'a failed load', (o) => o.error(-2, 'net::ERR_NAME_NOT_RESOLVED'), null],
+    ['finish', 'iOS: once the document has begun', (o) => o.documentStarted(PAGE), null],
+    ['finish', 'iOS: a pushState is no commit', (o) => o.finished(PAGE, 'other'), 'first'],
+    ['finish', 'iOS: a finish without a word of the document', (o) => o.finished(PAGE), null],
+  ])('%s: %s', (commitEvent, _what, events, pending) => {
+    const outcome = createPageLoadOutcome({ loaded: () => {}, failed: () => {} }, commitEvent, PAGE);
+    events(outcome);
+    expect(outcome.pendingAppLoad).toBe(pending);
+    outcome.reset();
   });
 });

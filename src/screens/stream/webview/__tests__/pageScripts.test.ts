@@ -60,6 +60,14 @@ describe('parsePageMessage', () => {
     ['{"fullscreen":true}', { kind: 'fullscreen', active: true }],
     ['{"fullscreen":"yes"}', null],
     ['{"channel":"VideoChannel"}', null],
+    // The page side's count of what it dropped: a whole number above nothing.
+    ['{"channel":"VideoChannel","dropped":99900}', { kind: 'dropped', name: 'VideoChannel', count: 99900 }],
+    ['{"channel":"VideoChannel","dropped":0}', null],
+    ['{"channel":"VideoChannel","dropped":-3}', null],
+    ['{"channel":"VideoChannel","dropped":1.5}', null],
+    ['{"channel":"VideoChannel","dropped":1e300}', null],
+    ['{"channel":"VideoChannel","dropped":"5"}', null],
+    ['{"dropped":5}', null],
     ['[1,2]', null],
     ['"text"', null],
     // JSON that is no object: a page may post any of these.

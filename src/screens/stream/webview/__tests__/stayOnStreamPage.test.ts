@@ -1,41 +1,52 @@
+import { originOf } from '../messageOrigin';
+import type { AppLoadKind } from '../pageLoadOutcome';
 import { createStayOnStreamPage, type LoadRequest } from '../stayOnStreamPage';
 
 const PAGE = 'https://player.example.com/lorisandu';
+const CDN = 'https://cdn.example.net/lorisandu';
 
-/** What became of a request: loaded, or cancelled and then opened, reported as moved, or dropped. */
-type Outcome = 'loads' | 'browser' | 'moved' | 'dropped';
+/**
+ * What became of a request: loaded (and, while the app's load is pending, that load goes
+ * there), cancelled and opened in the browser (and the app's load made again), or dropped.
+ */
+type Outcome = 'loads' | 'load goes there' | 'browser' | 'browser, load again' | 'dropped';
 
 interface Context {
-  /** The app's own load of the stream page is under way. */
-  loading: boolean;
-  /** Android: the viewer touched the web view moments before. */
-  touched: boolean;
+  /** The app's own load of the stream page, while it has not committed. */
+  pending: AppLoadKind | null;
+  /** Android: the viewer tapped the web view moments before. */
+  tapped: boolean;
 }
 
-function decide(request: LoadRequest, { loading, touched }: Context): Outcome {
+function decide(request: LoadRequest, { pending, tapped }: Context): Outcome {
   const elsewhere = jest.fn();
-  const moved = jest.fn();
-  const shouldStart = createStayOnStreamPage(PAGE, {
+  const goesTo = jest.fn();
+  const appLoadCancelled = jest.fn();
+  const shouldStart = createStayOnStreamPage({
+    pageOrigin: () => originOf(PAGE),
+    pendingAppLoad: () => pending,
+    followsViewerTap: () => tapped,
+    goesTo,
     elsewhere,
-    moved,
-    appLoadUnderWay: () => loading,
-    followsViewerTouch: () => touched,
+    appLoadCancelled,
   });
   const loads = shouldStart(request);
-  const outcomes = [
-    loads && 'loads',
-    elsewhere.mock.calls.length > 0 && 'browser',
-    moved.mock.calls.length > 0 && 'moved',
-  ];
-  const seen = outcomes.filter((outcome): outcome is Outcome => outcome !== false);
-  if (seen.length > 1) throw new Error(`more than one outcome: ${seen.join(', ')}`);
   if (elsewhere.mock.calls.length > 0) expect(elsewhere.mock.calls).toEqual([[request.url]]);
-  return seen[0] ?? 'dropped';
+  if (goesTo.mock.calls.length > 0) expect(goesTo.mock.calls).toEqual([[request.url]]);
+  if (loads) {
+    expect(elsewhere).not.toHaveBeenCalled();
+    return goesTo.mock.calls.length > 0 ? 'load goes there' : 'loads';
+  }
+  expect(goesTo).not.toHaveBeenCalled();
+  if (elsewhere.mock.calls.length === 0) return 'dropped';
+  return appLoadCancelled.mock.calls.length > 0 ? 'browser, load again' : 'browser';
 }
 
-const PLAYING: Context = { loading: false, touched: false };
-const TAPPED: Context = { loading: false, touched: true };
-const LOADING: Context = { loading: true, touched: false };
+const PLAYING: Context = { pending: null, tapped: false };
+const TAPPED: Context = { pending: null, tapped: true };
+const LOADING: Context = { pending: 'first', tapped: false };
+const RELOADING: Context = { pending: 'reload', tapped: false };
+const TAPPED_RELOADING: Context = { pending: 'reload', tapped: true };
 
 const android = (url: unknown): LoadRequest => ({ url });
 const ios = (url: unknown, navigationType: string, isTopFrame = true): LoadRequest => ({
@@ -46,12 +57,12 @@ const ios = (url: unknown, navigationType: string, isTopFrame = true): LoadReque
 
 describe('the web view’s top frame stays on the stream page', () => {
   it.each<[string, LoadRequest, Context, Outcome]>([
-    ['the stream page itself (iOS asks for the first load)', ios(PAGE, 'other'), LOADING, 'loads'],
+    ['the stream page itself (iOS asks for the first load)', ios(PAGE, 'other'), LOADING, 'load goes there'],
     [
       'its own redirect within its origin (Android)',
       android('https://player.example.com/live/lorisandu?s=1'),
       LOADING,
-      'loads',
+      'load goes there',
     ],
     ['its origin with the port written', android('https://player.example.com:443/x'), PLAYING, 'loads'],
     ['another page of its origin, tapped', android('https://player.example.com/other-channel'), TAPPED, 'loads'],
@@ -63,7 +74,7 @@ describe('the web view’s top frame stays on the stream page', () => {
     ['a data: frame (Android)', android('data:text/html,<p>controls</p>'), PLAYING, 'loads'],
     ['a blob: frame (Android)', android('blob:https://player.example.com/1b2c'), LOADING, 'loads'],
     ['about:blank (Android)', android('about:blank'), PLAYING, 'loads'],
-    // Another origin in the top frame after the viewer's own touch goes to the browser.
+    // Another origin in the top frame after the viewer's own tap goes to the browser.
     ['a tapped ad, target=_top (Android)', android('https://ads.example/landing'), TAPPED, 'browser'],
     [
       'a tapped player link to the service’s site (iOS)',
@@ -77,24 +88,38 @@ describe('the web view’s top frame stays on the stream page', () => {
       TAPPED,
       'browser',
     ],
-    // Without a touch it is the page's own doing: a redirect of the app's load, or a script's.
+    // A server's redirect of the app's own load, before it commits, is followed to any origin.
+    ['the first load’s server redirects to another origin (Android)', android(CDN), LOADING, 'load goes there'],
+    ['a reload’s server redirects to another origin (Android)', android(CDN), RELOADING, 'load goes there'],
+    ['http to https (Android)', android('https://player.example.com/lorisandu'), LOADING, 'load goes there'],
+    ['the first load’s server redirects to another origin (iOS)', ios(CDN, 'other'), LOADING, 'load goes there'],
+    ['a reload’s server redirects to another origin (iOS)', ios(CDN, 'reload'), RELOADING, 'load goes there'],
+    // Chromium cancels the pending load before it asks about a tapped link: the load is made again.
     [
-      'the stream page’s server redirects to another origin (Android)',
-      android('https://cdn.example.net/lorisandu'),
-      LOADING,
-      'moved',
+      'an ad tapped while a reload is pending (Android)',
+      android('https://ads.example/landing'),
+      TAPPED_RELOADING,
+      'browser, load again',
     ],
     [
-      'the stream page’s server redirects to another origin (iOS)',
-      ios('https://cdn.example.net/lorisandu', 'other'),
-      LOADING,
-      'moved',
+      'an ad tapped while a reload is pending (iOS)',
+      ios('https://ads.example/landing', 'click'),
+      RELOADING,
+      'browser, load again',
     ],
-    ['the same during a reload (iOS)', ios('https://cdn.example.net/lorisandu', 'reload'), LOADING, 'moved'],
+    // The old page's script while a reload is pending: iOS names it "other", Android does not ask.
+    [
+      'an old page’s timer while a reload is pending (iOS)',
+      ios('https://ads.example/landing', 'other'),
+      RELOADING,
+      'dropped',
+    ],
+    ['a redirect to another scheme (Android)', android('intent://scan/#Intent;scheme=zxing;end'), LOADING, 'dropped'],
+    ['a form’s submission while the first load is pending (iOS)', ios(CDN, 'formsubmit'), LOADING, 'dropped'],
     ['a page’s timer loads another site (Android)', android('https://ads.example/landing'), PLAYING, 'dropped'],
     ['a meta refresh to another site (iOS)', ios('https://ads.example/landing', 'other'), PLAYING, 'dropped'],
     [
-      'a script’s load, with a touch long gone (iOS only knows clicks)',
+      'a script’s load, with a tap long gone (iOS only knows clicks)',
       ios('https://ads.example/landing', 'other'),
       TAPPED,
       'dropped',
