@@ -13,7 +13,7 @@ const portrait = { width: 412, height: 915 };
 
 /** What a viewer does with the stream, run again against a player of another site, as in production. */
 const FOREIGN_PLAYER_SUITES =
-  /\/(streamScreen|pullToRefresh|about|reconnect|accessibility|startAfterPlayer|earlyMenu|earlyHandover|earlyNotice|webApp|contentSecurityPolicy|foreignPlayer)\.test\.ts$/;
+  /\/(streamScreen|pullToRefresh|about|reconnect|accessibility|startAfterPlayer|earlyMenu|earlyHandover|earlyNotice|earlyPull|webApp|contentSecurityPolicy|foreignPlayer)\.test\.ts$/;
 /** The foreign player's own checks make sense against it only. */
 const FOREIGN_PLAYER_ONLY = /\/foreignPlayer\.test\.ts$/;
 

@@ -135,6 +135,21 @@ export function addAnchorPages(webDir, bareDir) {
   fs.copyFileSync(MENU_FLOOR_PAGE, path.join(webDir, `${MENU_FLOOR_PATH.slice(1)}.html`));
 }
 
+/**
+ * Puts the menu's floor beside the web build made for the foreign player, its frame
+ * showing that player (another site), at MENU_FLOOR_PATH.
+ * @param {string} dir the foreign build's folder
+ * @param {string} playerUrl the player page's address
+ */
+export function addForeignMenuFloor(dir, playerUrl) {
+  const page = fs
+    .readFileSync(MENU_FLOOR_PAGE, 'utf8')
+    .replace('src="/lorisandu"', `src="${playerUrl}" allow="autoplay; fullscreen"`);
+  if (!page.includes(playerUrl))
+    throw new Error('bench/menuFloor.html no longer holds the frame this points elsewhere.');
+  fs.writeFileSync(path.join(dir, `${MENU_FLOOR_PATH.slice(1)}.html`), page);
+}
+
 /** @param {string} name */
 export function buildDir(name) {
   return path.resolve('build', name);

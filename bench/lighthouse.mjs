@@ -62,12 +62,17 @@ const BROWSER_ARGS = [
  * Starts Chromium with a DevTools port of its choosing; resolves once the port is known.
  * @returns {Promise<LighthouseBrowser>}
  */
-async function startBrowser() {
+/** @param {string[]} [extraArgs] more command-line switches (the foreign player's host, its certificate) */
+async function startBrowser(extraArgs = []) {
   const profile = await fs.mkdtemp(path.join(os.tmpdir(), 'bench-lighthouse-'));
-  const child = spawn(chromiumSettings.chromiumPath(), [...BROWSER_ARGS, `--user-data-dir=${profile}`, 'about:blank'], {
-    stdio: ['ignore', 'ignore', 'pipe'],
-    detached: true,
-  });
+  const child = spawn(
+    chromiumSettings.chromiumPath(),
+    [...BROWSER_ARGS, ...extraArgs, `--user-data-dir=${profile}`, 'about:blank'],
+    {
+      stdio: ['ignore', 'ignore', 'pipe'],
+      detached: true,
+    },
+  );
   const close = async () => {
     try {
       process.kill(-(/** @type {number} */ (child.pid)), 'SIGTERM');
@@ -184,10 +189,11 @@ function summarizeRuns(results, screens = SCREENS) {
 
 /**
  * `runs` Lighthouse runs of each screen, taken in turns; the median of each figure over them.
- * @param {Logged & { baseUrl: string, runs: number, hold?: (browser: LighthouseBrowser | null) => void }} options
+ * @param {Logged & { baseUrl: string, runs: number, hold?: (browser: LighthouseBrowser | null) => void, browserArgs?: string[] }} options
+ *   `browserArgs`: more switches for its Chromium (the foreign player's host)
  */
-export async function measureLighthouse({ baseUrl, runs, log = () => {}, hold = () => {} }) {
-  const browser = await startBrowser();
+export async function measureLighthouse({ baseUrl, runs, log = () => {}, hold = () => {}, browserArgs = [] }) {
+  const browser = await startBrowser(browserArgs);
   hold(browser);
   try {
     const results = Object.fromEntries(SCREENS.map((s) => [s.path, /** @type {LighthouseRun[]} */ ([])]));

@@ -5,6 +5,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { firstAnswerTable } from './firstAnswerReport.mjs';
 import { CATEGORIES, METRICS } from './lighthouse.mjs';
 import { ANSWER_LIMIT_MS, FRAME_MS } from './pull.mjs';
 import { MENU_LIMIT_MS } from './menu.mjs';
@@ -59,6 +60,7 @@ import { bootstrapRatio, ratio, summarize } from './stats.mjs';
  * @property {{ web: BuildTime, webMaps: BuildTime, webForeign: BuildTime, android: BuildTime, bareRouter?: BuildTime }} builds
  * @property {Startup[]} startup one for each CPU rate (1 and 4)
  * @property {ForeignStartup} [startupForeign]
+ * @property {import('./firstAnswer.mjs').FirstAnswer} [firstAnswer]
  * @property {Pull} pull
  * @property {Menu} [menu]
  * @property {[LighthouseScreen, LighthouseScreen]} lighthouse the stream screen, then About (SCREENS)
@@ -672,6 +674,7 @@ async function values(r) {
     startup1: startupTable(/** @type {Startup} */ (r.startup.find((s) => s.cpuRate === 1))),
     startup4: startupTable(/** @type {Startup} */ (r.startup.find((s) => s.cpuRate === 4))),
     startupForeign: foreignStartupTable(r.startupForeign),
+    firstAnswer: r.firstAnswer ? firstAnswerTable(r.firstAnswer) : '_Not measured in this run._',
     ...lighthouseTables(r.lighthouse),
     ...(r.lighthouseCli
       ? Object.fromEntries(Object.entries(lighthouseTables(r.lighthouseCli)).map(([k, v]) => [`${k}Cli`, v]))

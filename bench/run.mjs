@@ -22,6 +22,8 @@ import { startDemoServer } from '../demo/server.mjs';
 import { startForeignPlayer } from '../test/foreignPlayer/server.mjs';
 import {
   addAnchorPages,
+  addForeignMenuFloor,
+  MENU_FLOOR_PATH,
   BARE_ROUTER_PATH,
   buildAndroid,
   buildBareRouter,
@@ -32,6 +34,7 @@ import {
 } from './builds.mjs';
 import { chromiumPath, launchChromium } from './chromium.mjs';
 import { measureLighthouse, measureLighthouseCli } from './lighthouse.mjs';
+import { measureFirstAnswer } from './firstAnswer.mjs';
 import { measureMenu } from './menu.mjs';
 import { androidPayload, fetchedOnScreens, webBundle, webPayload } from './payload.mjs';
 import { stopAllCommands } from './processes.mjs';
@@ -217,6 +220,15 @@ async function main() {
     player: held.player,
     loads: opts.loads,
     cpuRate: 4,
+    log,
+  });
+  log(`the first answer against the foreign player, 4× CPU: ${opts.pullRuns} cold loads of each row`);
+  addForeignMenuFloor(foreignDir, held.player.playerUrl);
+  results.firstAnswer = await measureFirstAnswer(held.browser, {
+    appUrl: held.player.appUrl,
+    floorUrl: new URL(MENU_FLOOR_PATH, held.player.appUrl).href,
+    cpuRate: 4,
+    loads: opts.pullRuns,
     log,
   });
   await held.player.close();

@@ -1,8 +1,10 @@
 // @ts-check
 // The project's web export: `expo export --platform web`, then the steps that leave each
 // page only the style rules it uses (scripts/pruneStaticStyles.js) and start the app's
-// JavaScript only once the player has loaded (scripts/startAfterPlayer.js), then the
-// pages' content security policy (scripts/contentSecurityPolicy.js).
+// JavaScript only once the player has loaded (scripts/startAfterPlayer.js), give each page
+// its early pull and the scheduler of the app's start (scripts/earlyPull.js,
+// scripts/deferAppStart.js), then the pages' content security policy
+// (scripts/contentSecurityPolicy.js).
 // Usage: node scripts/exportWeb.mjs [--port <demo port>] [--out <folder>]
 //   Without --port: a release build of the address in STREAM_PAGE_URL, into dist/ (the
 //   folder to host), checked to hold nothing of the demo. With --port, a build that plays
@@ -17,7 +19,10 @@ import { demoBuildDir, demoStreamPageUrl, RELEASE_WEB_DIR } from '../src/config/
 import { LOCAL_TEST_BUILD_VARIABLE, resolveStreamPageUrl } from '../src/config/resolveStreamPageUrl.js';
 import { WEB_ORIGIN_VARIABLE } from '../src/config/webOrigin.js';
 import { contentSecurityPolicyIn } from './contentSecurityPolicy.js';
+import { deferAppStartIn } from './deferAppStart.js';
 import { assertReleaseExport } from './demoTraces.js';
+import { earlyPullIn } from './earlyPull.js';
+import { buildEarlyPullScriptSync } from './earlyPullScript.mjs';
 import { pruneStaticStylesIn } from './pruneStaticStyles.js';
 import { startAfterPlayerIn } from './startAfterPlayer.js';
 
@@ -61,6 +66,10 @@ export function exportWeb({ port, streamPageUrl, out, sourceMaps = false, clear 
   pruneStaticStylesIn(out);
   const pages = startAfterPlayerIn(out);
   if (pages.length === 0) throw new Error(`The web export in ${out} has no page that loads the app.`);
+  // The page's own pull and the moment the app starts: the early script, and the entry
+  // script's start handed to it.
+  earlyPullIn(out, buildEarlyPullScriptSync(env));
+  if (deferAppStartIn(out).length === 0) throw new Error(`The web export in ${out} has no entry script to start.`);
   // The address the build was made with, read as the app config read it (expo export is a release build).
   const builtStreamPageUrl = resolveStreamPageUrl({ ...env, NODE_ENV: 'production' });
   if (builtStreamPageUrl === null) throw new Error('The web export was made without a stream address.');

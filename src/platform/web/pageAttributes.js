@@ -27,4 +27,21 @@ const EARLY_MENU_IDS = {
   reloadControl: 'stream-reload-control',
 };
 
-module.exports = { APP_READY_ATTRIBUTE, PLAYER_LOADED_ATTRIBUTE, EARLY_MENU_ATTRIBUTE, EARLY_MENU_IDS };
+/** The test ids of the pull's parts in the pre-rendered page (src/ui/pullToRefresh/PullToRefresh.web.tsx). */
+const EARLY_PULL_IDS = { content: 'pull-content', spinner: 'refresh-spinner' };
+
+/**
+ * The window's property that holds the page's early pull (src/ui/pullToRefresh/earlyPull.web.ts)
+ * while it answers: the app takes it over from there, and the page's loader asks it whether
+ * a pull is under way.
+ */
+const EARLY_PULL_GLOBAL = 'lorisanduEarlyPull';
+
+module.exports = {
+  APP_READY_ATTRIBUTE,
+  PLAYER_LOADED_ATTRIBUTE,
+  EARLY_MENU_ATTRIBUTE,
+  EARLY_MENU_IDS,
+  EARLY_PULL_IDS,
+  EARLY_PULL_GLOBAL,
+};
