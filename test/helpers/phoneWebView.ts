@@ -869,6 +869,11 @@ export class PhoneWebView {
       if (!this.mounted || this.crashed) return;
       // A command the browser answers itself: the page's commands wait while a load is pending.
       await this.later(async () => (await this.cdp()).send('Page.getNavigationHistory').catch(() => {}));
+      // And one the page's renderer answers, once a document is there: what the document's own
+      // scripts sent on the bridge before it (iOS: the app's document-start signal) is in by then.
+      if (this.navigation === null && this.committedUrl !== null) {
+        await this.later(() => this.evaluate('0').catch(() => {}));
+      }
       await until('the engine’s asks', () => this.asking === 0);
     }
   }
