@@ -5,21 +5,12 @@ import { act } from 'react';
 import { View } from 'react-native';
 
 import { renderInDocument } from '@/test/helpers/domRoot';
+import { pointerEvent, type PointerStep } from '@/test/helpers/pointerEvent';
 import { PullState } from '../pullState.web';
 import { PullToRefresh } from '../PullToRefresh.web';
 
-function pointer(type: string, x: number, y: number, t: number): Event {
-  const event = new Event(type, { bubbles: true, cancelable: true });
-  Object.defineProperties(event, {
-    clientX: { value: x },
-    clientY: { value: y },
-    timeStamp: { value: t },
-    pointerType: { value: 'touch' },
-    button: { value: 0 },
-    isPrimary: { value: true },
-    pointerId: { value: 1 },
-  });
-  return event;
+function pointer(type: PointerStep['type'], x: number, y: number, t: number): Event {
+  return pointerEvent({ type, x, y, t });
 }
 
 function setUp() {

@@ -1,32 +1,7 @@
 // The web's pull gesture from pointer events: which drags become the container's, what
 // it is told of them, and the finger's speed at the end.
+import { pointerEvent, type PointerStep } from '@/test/helpers/pointerEvent';
 import { attachVerticalDrag } from '../verticalDrag.web';
-
-interface PointerStep {
-  type: 'pointerdown' | 'pointermove' | 'pointerup' | 'pointercancel';
-  x: number;
-  y: number;
-  /** ms since the drag began */
-  t: number;
-  pointerType?: 'touch' | 'mouse' | 'pen';
-  button?: number;
-  isPrimary?: boolean;
-  pointerId?: number;
-}
-
-function pointer(step: PointerStep): Event {
-  const event = new Event(step.type, { bubbles: true, cancelable: true });
-  Object.defineProperties(event, {
-    clientX: { value: step.x },
-    clientY: { value: step.y },
-    timeStamp: { value: step.t },
-    pointerType: { value: step.pointerType ?? 'touch' },
-    button: { value: step.button ?? 0 },
-    isPrimary: { value: step.isPrimary ?? true },
-    pointerId: { value: step.pointerId ?? 1 },
-  });
-  return event;
-}
 
 /** A finger's path: down at (0, 0), then each point 10 ms after the one before, then up. */
 function path(points: [number, number][], options: Partial<PointerStep> = {}, end: PointerStep['type'] = 'pointerup') {
@@ -49,7 +24,7 @@ function run(steps: PointerStep[]) {
       calls.push('end');
     },
   });
-  const prevented = steps.map((step) => !element.dispatchEvent(pointer(step)));
+  const prevented = steps.map((step) => !element.dispatchEvent(pointerEvent(step)));
   detach();
   return { calls, velocity, prevented };
 }
@@ -173,7 +148,7 @@ describe('which drags are the pull’s', () => {
       [0, 20],
       [0, 40],
     ])) {
-      element.dispatchEvent(pointer(step));
+      element.dispatchEvent(pointerEvent(step));
       if (step.type === 'pointermove') seen.push(touchMoveCancelled());
     }
     seen.push(touchMoveCancelled());

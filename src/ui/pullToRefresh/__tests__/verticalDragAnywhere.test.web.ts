@@ -1,25 +1,14 @@
 // The web's pull gesture where a finger really lands (anywhere on the content, not at its
 // corner), and the finger's speed when it was held still before it was lifted: what the
 // gesture reports, and what the header then draws.
+import { pointerEvent, type PointerStep } from '@/test/helpers/pointerEvent';
 import { PullMotion } from '../pullMotion.web';
 import { StatusValue } from '../pullState.web';
 import { attachVerticalDrag, type VerticalDragHandlers } from '../verticalDrag.web';
 
-type PointerType = 'pointerdown' | 'pointermove' | 'pointerup';
-
 /** A touch pointer event at (x, y), `t` ms on the page's clock. */
-function pointer(type: PointerType, x: number, y: number, t: number): Event {
-  const event = new Event(type, { bubbles: true, cancelable: true });
-  Object.defineProperties(event, {
-    clientX: { value: x },
-    clientY: { value: y },
-    timeStamp: { value: t },
-    pointerType: { value: 'touch' },
-    button: { value: 0 },
-    isPrimary: { value: true },
-    pointerId: { value: 1 },
-  });
-  return event;
+function pointer(type: PointerStep['type'], x: number, y: number, t: number): Event {
+  return pointerEvent({ type, x, y, t });
 }
 
 /** A point of the finger's path, from where it came down, and when (ms after it did). */
