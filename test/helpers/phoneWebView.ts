@@ -78,7 +78,7 @@ interface CdpSession {
 interface EnginePage {
   close(): Promise<void>;
   goto(url: string): Promise<unknown>;
-  evaluate(fn: (arg: string) => void, arg: string): Promise<unknown>;
+  evaluate<Arg>(fn: (arg: Arg) => unknown, arg: Arg): Promise<unknown>;
   on(event: 'popup', listener: (page: EnginePage) => void): void;
 }
 interface EngineContext {
@@ -184,7 +184,10 @@ function bridgeScript(android: boolean, beforeContentLoaded: string | undefined)
   const post = `(kind, data) => window.__engineBridge(JSON.stringify({ kind, data }))`;
   // The test's own way into the top document while a load is pending (CDP holds its page
   // commands until the commit): a page of the same origin posts the script (RemotePage).
-  const remote = `if (window === window.top) new BroadcastChannel('${REMOTE_CHANNEL}').onmessage = (event) => (0, eval)(event.data);`;
+  // Each script is acknowledged once it has run, so the test goes on only after it.
+  const remote = `if (window === window.top) { const channel = new BroadcastChannel('${REMOTE_CHANNEL}');
+    channel.onmessage = (event) => { const { id, script } = event.data || {}; if (typeof script !== 'string') return;
+      try { (0, eval)(script); } finally { channel.postMessage({ ran: id }); } }; }`;
   if (android) {
     return `(() => { ${remote} const post = ${post};
       window.ReactNativeWebView = { postMessage(data) { post('message', String(data)); } }; })();`;
@@ -202,6 +205,8 @@ function bridgeScript(android: boolean, beforeContentLoaded: string | undefined)
 }
 
 const REMOTE_CHANNEL = '__engine_remote';
+/** How long a script posted to the page through a remote page may take to be run there. */
+const REMOTE_ANSWER_MS = 5_000;
 
 // ---- Net errors: what each platform calls them (written by hand: no engine here is WebKit) ----
 
@@ -633,11 +638,30 @@ export class PhoneWebView {
     const origin = originOfAddress(this.committedUrl);
     if (!origin) throw new Error(`no page of ${this.committedUrl} can post to it`);
     const remote = await this.remotePage(origin);
-    await remote.evaluate((posted) => new BroadcastChannel('__engine_remote').postMessage(posted), script);
+    // Posted, then waited for until the page has run it (its document may be gone meanwhile:
+    // a commit, a crash; then no answer comes, and the wait ends with the remote's time).
+    await remote.evaluate(
+      ({ posted, id, channelName, waitMs }) =>
+        new Promise<void>((resolve) => {
+          const channel = new BroadcastChannel(channelName);
+          const done = () => {
+            clearTimeout(timer);
+            channel.close();
+            resolve();
+          };
+          const timer = setTimeout(done, waitMs);
+          channel.onmessage = (event: MessageEvent<{ ran?: number }>) => {
+            if (event.data?.ran === id) done();
+          };
+          channel.postMessage({ id, script: posted });
+        }),
+      { posted: script, id: ++this.remoteScripts, channelName: REMOTE_CHANNEL, waitMs: REMOTE_ANSWER_MS },
+    );
     return undefined;
   }
 
   private remote: { origin: string; page: Promise<EnginePage> } | null = null;
+  private remoteScripts = 0;
 
   /** A second page of the view's browser context, at `origin`. */
   private async remotePage(origin: string): Promise<EnginePage> {
