@@ -232,8 +232,9 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
    */
   const committed = useCallback(
     (address: string, ofAppLoad: boolean) => {
-      if (ofAppLoad) streamOrigin.current = originOf(address);
-      else if (originOf(address) === null || originOf(address) !== streamOrigin.current) {
+      const origin = originOf(address);
+      if (ofAppLoad) streamOrigin.current = origin;
+      else if (origin === null || origin !== streamOrigin.current) {
         console.warn(`Leaving ${address}: only the stream page is shown here.`);
         remountBySelf();
         return false;

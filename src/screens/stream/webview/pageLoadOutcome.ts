@@ -107,6 +107,14 @@ export function createPageLoadOutcome(
 
   const isExpected = (url: string) => expected === '' || sameDocumentKey(url) === sameDocumentKey(expected);
 
+  /** The document at `url` has committed, as `event` tells it: whether it is the app's load's. */
+  const committedBy = (event: CommitEvent, url: string) => {
+    if (commitEvent !== event || !underWay || committed || !isExpected(url)) return false;
+    expected = url;
+    commit();
+    return true;
+  };
+
   return {
     appLoadStarted(url = expected, loadKind = 'reload') {
       cancelSuccess();
@@ -118,18 +126,8 @@ export function createPageLoadOutcome(
     goesTo(url) {
       if (underWay && !committed) expected = url;
     },
-    started(url) {
-      if (commitEvent !== 'start' || !underWay || committed || !isExpected(url)) return false;
-      expected = url;
-      commit();
-      return true;
-    },
-    documentStarted(url) {
-      if (commitEvent !== 'finish' || !underWay || committed || !isExpected(url)) return false;
-      expected = url;
-      commit();
-      return true;
-    },
+    started: (url) => committedBy('start', url),
+    documentStarted: (url) => committedBy('finish', url),
     finished(url, navigationType) {
       if (!underWay) return false;
       if (commitEvent === 'finish') {

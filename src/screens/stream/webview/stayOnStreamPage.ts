@@ -33,12 +33,6 @@ export interface LoadRequest {
   navigationType?: string;
 }
 
-/** Whether `address` is on the stream page's origin. */
-export function isOnPageOrigin(address: unknown, pageUrl: string): boolean {
-  const page = originOf(pageUrl);
-  return page !== null && originOf(address) === page;
-}
-
 /** Schemes of documents a page makes for its own frames; only Android asks about them, without saying which frame. */
 const FRAME_DOCUMENT_SCHEME = /^(about|data|blob):/i;
 
