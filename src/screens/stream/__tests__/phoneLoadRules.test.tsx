@@ -2,10 +2,11 @@
 // for one: the viewer's taps against a pull's finger and the app's own loads, a server's
 // redirect of the stream page to another origin, a page whose `load` comes late, a
 // document nobody asked for, a renderer lost in the background, an ad tapped mid-reload.
-import { act, screen, within } from '@testing-library/react-native';
-import { AppState, Linking, Platform, type AppStateStatus } from 'react-native';
+import { screen, within } from '@testing-library/react-native';
+import { Linking, Platform } from 'react-native';
 
 import { DEMO_STREAM_PAGE_URL } from '@/src/config/resolveStreamPageUrl';
+import { appState, controlAppState } from '@/test/helpers/appState';
 import { advance } from '@/test/helpers/fakeTime';
 import { appLoads, phoneWebView, phoneWebViews } from '@/test/helpers/phoneWebView';
 import { viewerPullsOnWebView, viewerTapsPlayer } from '@/test/helpers/phoneSequences';
@@ -47,14 +48,6 @@ async function pagePostsForm(to: string) {
   })()`);
 }
 
-let appStateListeners: ((state: AppStateStatus) => void)[] = [];
-function appState(state: AppStateStatus) {
-  Object.defineProperty(AppState, 'currentState', { configurable: true, get: () => state });
-  act(() => {
-    for (const listener of appStateListeners) listener(state);
-  });
-}
-
 describe('the loads the phone’s web view follows', () => {
   let openURL: jest.SpyInstance;
   let log: jest.SpyInstance;
@@ -65,12 +58,7 @@ describe('the loads the phone’s web view follows', () => {
     jest.spyOn(Math, 'random').mockReturnValue(0.5);
     log = jest.spyOn(console, 'log').mockImplementation(() => {});
     openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
-    appStateListeners = [];
-    Object.defineProperty(AppState, 'currentState', { configurable: true, get: () => 'active' });
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-      appStateListeners.push(listener);
-      return { remove: () => (appStateListeners = appStateListeners.filter((other) => other !== listener)) };
-    });
+    controlAppState();
     registerNativeWebView();
     renderStreamScreen();
     advance(16);

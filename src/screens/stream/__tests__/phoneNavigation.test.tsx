@@ -2,10 +2,11 @@
 // redirect of its own load, a page that moves on by itself, the viewer's own taps, pages
 // of the stream's origin, a renderer that goes away, the app going to the background.
 import { act, screen, within } from '@testing-library/react-native';
-import { AppState, Linking, Platform, type AppStateStatus } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { DEMO_STREAM_PAGE_URL } from '@/src/config/resolveStreamPageUrl';
 import { captureBack } from '@/test/helpers/backButton';
+import { appState, controlAppState } from '@/test/helpers/appState';
 import { advance } from '@/test/helpers/fakeTime';
 import { appLoads, phoneWebView, phoneWebViews, scriptsRun } from '@/test/helpers/phoneWebView';
 import { pullTo } from '@/test/helpers/pullGesture';
@@ -37,14 +38,6 @@ async function pageLoads() {
   advance(300);
 }
 
-let appStateListeners: ((state: AppStateStatus) => void)[] = [];
-function appState(state: AppStateStatus) {
-  Object.defineProperty(AppState, 'currentState', { configurable: true, get: () => state });
-  act(() => {
-    for (const listener of appStateListeners) listener(state);
-  });
-}
-
 describe('the stream screen on the phone’s web view', () => {
   let openURL: jest.SpyInstance;
   let captured: () => boolean;
@@ -62,12 +55,7 @@ describe('the stream screen on the phone’s web view', () => {
     jest.spyOn(Math, 'random').mockReturnValue(0.5);
     jest.spyOn(console, 'log').mockImplementation(() => {});
     openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
-    appStateListeners = [];
-    Object.defineProperty(AppState, 'currentState', { configurable: true, get: () => 'active' });
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-      appStateListeners.push(listener);
-      return { remove: () => (appStateListeners = appStateListeners.filter((other) => other !== listener)) };
-    });
+    controlAppState();
     registerNativeWebView();
     captured = captureBack();
     renderStreamScreen();
