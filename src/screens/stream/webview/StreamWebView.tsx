@@ -5,6 +5,9 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { WebView, type WebViewMessageEvent, type WebViewProps } from 'react-native-webview';
 
 import { hasScheme } from '../hasScheme';
+import { createBackgroundPause } from '../pictureInPicture/backgroundPause';
+import { isInPictureInPicture, onPictureInPictureChange } from '../pictureInPicture/pictureInPicture';
+import { parsePlayState } from '../pictureInPicture/playState';
 import { pauseMediaScript, resumeMediaScript } from './backgroundMedia';
 import { createFullscreenBack } from './fullscreenBack';
 import { injectedPageScript } from './injectedPageScript';
@@ -26,7 +29,7 @@ type EventOf<K extends 'onError' | 'onHttpError' | 'onOpenWindow' | 'onLoad' | '
 const COMMIT_EVENT: CommitEvent = Platform.OS === 'android' ? 'start' : 'finish';
 
 export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(function StreamWebView(
-  { url, channel, pageScript, style, onPageLoaded, onPageLoadFailed, onPageLoadStarted },
+  { url, channel, pageScript, style, onPageLoaded, onPageLoadFailed, onPageLoadStarted, onPlayingChange },
   ref,
 ) {
   const webView = useRef<WebView>(null);
@@ -35,6 +38,8 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
   const [fullscreenBack] = useState(createFullscreenBack);
   const onChannelMessage = useRef(channel.onMessage);
   onChannelMessage.current = channel.onMessage;
+  const onPlaying = useRef(onPlayingChange);
+  onPlaying.current = onPlayingChange;
   const loadEvents = useRef<PageLoadEvents>({});
   loadEvents.current = { onPageLoaded, onPageLoadFailed, onPageLoadStarted };
   const [loadOutcome] = useState(() =>
@@ -108,20 +113,23 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
     return () => subscription.remove();
   }, [fullscreenBack, remountBySelf]);
 
-  // On Android the page would play on behind the home screen: its media pause, and come back as they were.
+  // On Android the page would play on behind the home screen: its media pause, and come back
+  // as they were. In the picture-in-picture window the app is still on screen: nothing pauses.
   useEffect(() => {
     if (Platform.OS !== 'android') return;
-    let pausedInBackground = false;
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'background' && !pausedInBackground) {
-        pausedInBackground = true;
-        webView.current?.injectJavaScript(pauseMediaScript);
-      } else if (state === 'active' && pausedInBackground) {
-        pausedInBackground = false;
-        webView.current?.injectJavaScript(resumeMediaScript);
-      }
-    });
-    return () => subscription.remove();
+    const media = createBackgroundPause(
+      {
+        pause: () => webView.current?.injectJavaScript(pauseMediaScript),
+        resume: () => webView.current?.injectJavaScript(resumeMediaScript),
+      },
+      isInPictureInPicture,
+    );
+    const subscription = AppState.addEventListener('change', (state) => media.appStateChanged(state));
+    const stopWatchingWindow = onPictureInPictureChange((active) => media.windowChanged(active, AppState.currentState));
+    return () => {
+      subscription.remove();
+      stopWatchingWindow();
+    };
   }, []);
 
   const source = useMemo(() => ({ uri: url }), [url]);
@@ -136,6 +144,10 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
       const message = parsePageMessage(event.nativeEvent.data);
       if (message?.kind === 'channel' && message.name === channel.name) onChannelMessage.current(message.text);
       else if (message?.kind === 'fullscreen') fullscreenBack.onFullscreenChange(message.active);
+      else if (message === null) {
+        const playing = parsePlayState(event.nativeEvent.data);
+        if (playing !== null) onPlaying.current?.(playing);
+      }
     },
     [channel.name, url, fullscreenBack],
   );
@@ -246,6 +258,8 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
           renderLoading={renderNothing}
           allowsFullscreenVideo
           allowsInlineMediaPlayback
+          // iOS: the page's video may go into the system's own picture-in-picture.
+          allowsPictureInPictureMediaPlayback
           nestedScrollEnabled={false}
           overScrollMode="never"
           geolocationEnabled={false}
