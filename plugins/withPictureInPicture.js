@@ -28,3 +28,4 @@ const withPictureInPicture = (config) =>
 
 module.exports = withPictureInPicture;
 module.exports.WINDOW_CONFIG_CHANGES = WINDOW_CONFIG_CHANGES;
+module.exports.allowPictureInPicture = allowPictureInPicture;

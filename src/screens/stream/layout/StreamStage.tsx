@@ -46,7 +46,10 @@ export function StreamStage({
       <View style={[styles.background, windowed ? styles.fill : { width: w(1), height: h(1) }]}>
         {windowed ? null : <StationPicture testID="stream-picture" />}
         <View style={styles.stack} onLayout={onLayout} testID="stream-stack">
-          <View style={windowed ? styles.fill : [styles.webViewBox, { width: w(0.8), height: h(0.8) }]} testID="web-view-box">
+          <View
+            style={windowed ? styles.fill : [styles.webViewBox, { width: w(0.8), height: h(0.8) }]}
+            testID="web-view-box"
+          >
             {children}
           </View>
           {landscape || windowed ? null : (

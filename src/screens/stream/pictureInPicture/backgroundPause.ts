@@ -1,6 +1,7 @@
 // When the page's media pause for the app leaving the screen, and when they play again.
 // The app in the picture-in-picture window is on screen: React Native reports it as in
-// the background, but the stream plays on there. Closing the window is a leaving.
+// the background, but the stream plays on there. Closing the window (not tapping it back
+// to full screen) is a leaving.
 import type { AppStateStatus } from 'react-native';
 
 export interface BackgroundMedia {
@@ -11,8 +12,8 @@ export interface BackgroundMedia {
 export interface BackgroundPause {
   /** React Native's app state changed. */
   appStateChanged(state: AppStateStatus): void;
-  /** The window opened or closed; `appState` is React Native's state at that moment. */
-  windowChanged(active: boolean, appState: AppStateStatus): void;
+  /** The window opened or closed; `visible`: the activity is still on screen. */
+  windowChanged(active: boolean, visible: boolean): void;
 }
 
 export function createBackgroundPause(media: BackgroundMedia, isInWindow: () => boolean): BackgroundPause {
@@ -31,10 +32,10 @@ export function createBackgroundPause(media: BackgroundMedia, isInWindow: () => 
         media.resume();
       }
     },
-    windowChanged(active, appState) {
+    windowChanged(active, visible) {
       inWindow = active;
       // The window closed and the app did not come back to the screen: it has left.
-      if (!active && appState === 'background') pause();
+      if (!active && !visible) pause();
     },
   };
 }

@@ -6,6 +6,11 @@ import { requireOptionalNativeModule } from 'expo';
 /** What the native module reports when the activity enters or leaves the window. */
 export interface WindowChangeEvent {
   active: boolean;
+  /**
+   * Whether the activity is still on screen (started): when the window closes, true for
+   * the viewer's tap back to full screen, false for the window swiped away or closed.
+   */
+  visible: boolean;
 }
 
 /** The native side: the activity's own state, read where it is asked. */

@@ -1,6 +1,6 @@
 // The app's view of the picture-in-picture window: whether it is shown, and whether
 // leaving the app should open it. Any failure of the native side counts as "no window".
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 
 import { nativePictureInPicture, type WindowChangeEvent } from './nativePictureInPicture';
 
@@ -22,12 +22,23 @@ export function setEnterOnLeave(enabled: boolean): void {
   }
 }
 
+/** What the app hears of each opening and closing of the window. */
+export interface WindowChange {
+  active: boolean;
+  /** The activity is still on screen (a window is; a full screen tapped back to is; a closed window's is not). */
+  visible: boolean;
+}
+
 /** Calls `listener` each time the window opens or closes; returns the unsubscribe. */
-export function onPictureInPictureChange(listener: (active: boolean) => void): () => void {
+export function onPictureInPictureChange(listener: (change: WindowChange) => void): () => void {
   const module = nativePictureInPicture();
   if (!module) return () => {};
   try {
-    const subscription = module.addListener('onChange', (event: WindowChangeEvent) => listener(event.active === true));
+    const subscription = module.addListener('onChange', (event: WindowChangeEvent) => {
+      const active = event.active === true;
+      // A report without it: a closed window is taken as gone from the screen.
+      listener({ active, visible: active || event.visible === true });
+    });
     return () => subscription.remove();
   } catch {
     return () => {};
@@ -36,12 +47,9 @@ export function onPictureInPictureChange(listener: (active: boolean) => void): (
 
 /** Whether the screen is shown in the window: what the screen draws follows it. */
 export function usePictureInPicture(): boolean {
-  const [active, setActive] = useState(isInPictureInPicture);
-  useEffect(() => {
-    const unsubscribe = onPictureInPictureChange(setActive);
-    // A change between the first render and the subscription is not missed.
-    setActive(isInPictureInPicture());
-    return unsubscribe;
-  }, []);
-  return active;
+  return useSyncExternalStore(subscribeToWindow, isInPictureInPicture, notInWindow);
 }
+
+const subscribeToWindow = (changed: () => void) => onPictureInPictureChange(changed);
+/** Rendering ahead of time (the web's static pages) happens in no window. */
+const notInWindow = () => false;

@@ -1,15 +1,21 @@
 // Whether the stream page is playing, as the page tells it: the window opens on leaving
 // only for a playing stream. The script runs in the top document (the player page) and
-// reports each change of "some video or audio element is playing".
+// reports each change of "some video or audio element is playing", and its first state
+// once the document is parsed (a new document after a reload that does not play says so).
 
-/** Reports the page's play state over the web view's bridge, once at start and on each change. */
+/** Reports the page's play state over the web view's bridge: once the document is parsed, then on each change. */
 export const playStateScript = `(function () {
   var last = null;
   function report() {
     var playing = false;
-    var media = document.querySelectorAll('video, audio');
-    for (var i = 0; i < media.length; i++) {
-      if (!media[i].paused && !media[i].ended) playing = true;
+    try {
+      var media = document.querySelectorAll('video, audio');
+      for (var i = 0; i < media.length; i++) {
+        if (!media[i].paused && !media[i].ended) playing = true;
+      }
+    } catch (error) {
+      // A document that cannot be searched reports nothing.
+      return;
     }
     if (playing === last) return;
     last = playing;
@@ -21,7 +27,7 @@ export const playStateScript = `(function () {
   ['playing', 'pause', 'ended', 'emptied'].forEach(function (type) {
     document.addEventListener(type, report, true);
   });
-  report();
+  document.addEventListener('DOMContentLoaded', report);
 })();
 `;
 

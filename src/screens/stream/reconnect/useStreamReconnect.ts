@@ -63,8 +63,10 @@ export function useStreamReconnect(controller: RefObject<WebViewController | nul
       const event = appStateEvent(state);
       if (event) retryLoop.dispatch(event);
     });
-    const stopWatchingWindow = onPictureInPictureChange((active) => {
-      if (AppState.currentState === 'background') retryLoop.dispatch({ type: active ? 'foreground' : 'background' });
+    const stopWatchingWindow = onPictureInPictureChange(({ active, visible }) => {
+      if (active && AppState.currentState === 'background') retryLoop.dispatch({ type: 'foreground' });
+      // The window closed, not back to full screen: no one sees the stream.
+      if (!visible) retryLoop.dispatch({ type: 'background' });
     });
     return () => {
       unsubscribeNetInfo();

@@ -125,7 +125,7 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
       isInPictureInPicture,
     );
     const subscription = AppState.addEventListener('change', (state) => media.appStateChanged(state));
-    const stopWatchingWindow = onPictureInPictureChange((active) => media.windowChanged(active, AppState.currentState));
+    const stopWatchingWindow = onPictureInPictureChange(({ active, visible }) => media.windowChanged(active, visible));
     return () => {
       subscription.remove();
       stopWatchingWindow();

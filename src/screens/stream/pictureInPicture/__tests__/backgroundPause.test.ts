@@ -3,7 +3,8 @@ import type { AppStateStatus } from 'react-native';
 import { createBackgroundPause } from '../backgroundPause';
 import { parsePlayState } from '../playState';
 
-type Step = ['app', AppStateStatus] | ['window', boolean, AppStateStatus];
+/** ['window', active, visible] */
+type Step = ['app', AppStateStatus] | ['window', boolean, boolean];
 
 /** Runs the steps; `inWindowAtLeave` is what the activity says when React Native reports "background". */
 function run(steps: Step[], inWindowAtLeave = false): string[] {
@@ -21,25 +22,60 @@ function run(steps: Step[], inWindowAtLeave = false): string[] {
 
 describe('the page’s media when the app leaves the screen', () => {
   it.each<[string, Step[], boolean, string[]]>([
-    ['a leave with no window pauses; the return resumes', [['app', 'background'], ['app', 'active']], false, ['pause', 'resume']],
-    ['a second "background" pauses once', [['app', 'background'], ['app', 'background']], false, ['pause']],
-    ['"inactive" is no leave', [['app', 'inactive'], ['app', 'active']], false, []],
+    [
+      'a leave with no window pauses; the return resumes',
+      [
+        ['app', 'background'],
+        ['app', 'active'],
+      ],
+      false,
+      ['pause', 'resume'],
+    ],
+    [
+      'a second "background" pauses once',
+      [
+        ['app', 'background'],
+        ['app', 'background'],
+      ],
+      false,
+      ['pause'],
+    ],
+    [
+      '"inactive" is no leave',
+      [
+        ['app', 'inactive'],
+        ['app', 'active'],
+      ],
+      false,
+      [],
+    ],
     ['the window already open at the leave: nothing pauses', [['app', 'background']], true, []],
     [
       'the window opening first, then the leave: nothing pauses',
-      [['window', true, 'active'], ['app', 'background']],
+      [
+        ['window', true, true],
+        ['app', 'background'],
+      ],
       false,
       [],
     ],
     [
       'the window tapped back to full screen: nothing paused, nothing resumed',
-      [['app', 'background'], ['window', false, 'active'], ['app', 'active']],
+      [
+        ['app', 'background'],
+        ['window', false, true],
+        ['app', 'active'],
+      ],
       true,
       [],
     ],
     [
       'the window closed with the app off screen: a leave, resumed on the next return',
-      [['app', 'background'], ['window', false, 'background'], ['app', 'active']],
+      [
+        ['app', 'background'],
+        ['window', false, false],
+        ['app', 'active'],
+      ],
       true,
       ['pause', 'resume'],
     ],
