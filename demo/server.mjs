@@ -8,11 +8,13 @@
 
 import fs from 'node:fs';
 import http, { STATUS_CODES } from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import { DEMO_CHANNEL, LOCAL_HOST, PORTS, portFromEnv } from '../src/config/localServers.js';
+import { isPrivateNetworkAddress } from '../src/config/resolveStreamPageUrl.js';
 import { RequestCounts } from './requestCounts.mjs';
 import { CACHE, HTML, JSON_TYPE, TEXT, compress, sendBody, sendUncached, staticHost } from './staticHost.mjs';
 
@@ -251,9 +253,33 @@ export function optionsFromArgs(args) {
   };
 }
 
+/**
+ * The private network addresses (192.168.x.x, 10.x.x.x, 172.16–31.x.x) a phone may reach
+ * this server on, which a development run plays over plain http: the host it listens on,
+ * or for a wildcard (0.0.0.0, ::) this machine's own. None on a loopback or public address.
+ * @param {string} host
+ * @returns {string[]}
+ */
+function phoneHosts(host) {
+  const hosts =
+    host === '0.0.0.0' || host === '::'
+      ? Object.values(os.networkInterfaces())
+          .flat()
+          .flatMap((entry) => (entry && entry.family === 'IPv4' ? [entry.address] : []))
+      : [host];
+  return hosts.filter(isPrivateNetworkAddress);
+}
+
 async function main() {
-  const demo = await startDemoServer(optionsFromArgs(process.argv.slice(2)));
+  const options = optionsFromArgs(process.argv.slice(2));
+  const demo = await startDemoServer(options);
   process.stdout.write(`Lorisandu demo: ${demo.url}\n`);
+  // A phone on this network plays the demo player from here in a development run (docs/phone.md).
+  const playerPath = options.playerPath ?? `/${DEMO_CHANNEL}`;
+  for (const host of phoneHosts(options.host ?? LOCAL_HOST)) {
+    const player = `http://${host}:${demo.port}${playerPath.startsWith('/') ? '' : '/'}${playerPath}`;
+    process.stdout.write(`For the app on a phone on this network: STREAM_PAGE_URL=${player} npm start\n`);
+  }
   const stop = () => demo.close().then(() => process.exit(0));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

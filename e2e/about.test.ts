@@ -285,6 +285,28 @@ test.describe('the About screen', () => {
   }
 });
 
+test.describe('with a mouse', () => {
+  test.use({ hasTouch: false, isMobile: false });
+
+  test('the "More options" tooltip is gone once Back has brought the stream screen again', async ({ app, page }) => {
+    const tooltip = page.getByTestId('tooltip-container');
+    await menuButton(page).hover();
+    await expect(tooltip).toHaveText('More options');
+    await menuButton(page).click();
+    await aboutEntry(page).click();
+    await expect(page.getByTestId('about-screen')).toBeVisible();
+    await page.getByTestId('back-button').click();
+    await expect(page.getByTestId('stream-screen')).toBeVisible();
+    await expect(page.getByTestId('about-screen')).toHaveCount(0);
+    await app.expectPlaying();
+    // The pointer is on the back arrow's place, far from the menu's button: no tooltip over the player.
+    await expect(tooltip).toHaveCount(0);
+    // And a hover shows it again.
+    await menuButton(page).hover();
+    await expect(tooltip).toHaveText('More options');
+  });
+});
+
 /** The lines of each of the description's paragraphs, as laid out now (from its words' boxes: no spaces at the line ends). */
 function paragraphLines(description: Locator): Promise<Rect[][]> {
   return description.evaluate((el) => {

@@ -9,7 +9,7 @@
 // their hashes; nothing evaluated from text), frame the player's origin only, load its
 // pictures, fonts, manifest and data from its own origin, embed no plugin, change no base
 // address, send no form. What a <meta> cannot say (`frame-ancestors`) is for the host's
-// headers: see the README's host section and demo/staticHost.mjs.
+// headers: see docs/web-hosting.md's host section and demo/staticHost.mjs.
 
 /** Marks the policy this step wrote, so that a second run replaces it. */
 const POLICY_MARK = 'data-lorisandu-policy';

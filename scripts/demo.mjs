@@ -1,6 +1,7 @@
 // @ts-check
 // `npm run demo`: builds the web version against the bundled demo player and serves
-// both on 127.0.0.1, until Ctrl+C. A port that is taken is said before the build.
+// both on 127.0.0.1, until Ctrl+C, and says how a phone reaches the player over USB.
+// A port that is taken is said before the build.
 import { resolve } from 'node:path';
 
 import { startDemoServer } from '../demo/server.mjs';
@@ -36,6 +37,10 @@ const server = await startDemoServer({ port, distDir, playerPath: `/${DEMO_CHANN
 );
 console.log(`\nLorisandu is running at ${server.url}  (the demo player: ${server.url}${DEMO_CHANNEL})`);
 console.log(`The demo build is in ${distDir}: it plays the demo player on this machine, never host it.`);
+// `npm start` plays the demo player on the phone's own 127.0.0.1 at the demo's default port.
+console.log(
+  `For the app on a phone over USB: adb reverse tcp:${PORTS.demo} tcp:${port}, then npm start (docs/phone.md).`,
+);
 console.log('Press Ctrl+C to stop.');
 const stop = () => server.close().then(() => process.exit(0));
 process.on('SIGINT', stop);

@@ -63,7 +63,10 @@ const CHANNEL_CHARACTER = /^[A-Za-z0-9._~-]$/;
  * `localAddresses`: development and the project's own local test builds, which may
  * load a page from this machine (a loopback host, over plain http too) or from an
  * IP address. A release refuses both.
- * @typedef {{ localAddresses: boolean }} StreamPageUrlRules
+ * `privateNetworkHttp`: development only, which may also load a page over plain http
+ * from a private network address (RFC 1918): this machine as a phone on its Wi-Fi or
+ * the Android emulator (10.0.2.2) reaches it. The local test builds and a release never.
+ * @typedef {{ localAddresses: boolean, privateNetworkHttp: boolean }} StreamPageUrlRules
  */
 
 /**
@@ -123,6 +126,18 @@ function isLocalhostName(hostname) {
 /** A parsed host name that reaches this machine itself. @param {string} hostname */
 function isLoopbackHost(hostname) {
   return isLocalhostName(hostname) || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
+}
+
+/**
+ * A parsed host that is a private network address of IPv4 (RFC 1918: 10/8, 172.16/12,
+ * 192.168/16), which the parser has already written in dotted decimal.
+ * @param {string} hostname
+ */
+function isPrivateNetworkAddress(hostname) {
+  const octets = /^(\d{1,3})\.(\d{1,3})\.\d{1,3}\.\d{1,3}$/.exec(hostname);
+  if (!octets) return false;
+  const [first, second] = [Number(octets[1]), Number(octets[2])];
+  return first === 10 || (first === 172 && second >= 16 && second <= 31) || (first === 192 && second === 168);
 }
 
 /**
@@ -216,7 +231,8 @@ function hostProblem(host) {
  * the parser would silently change (a backslash, a dot segment, a control
  * character, a non-ASCII host) is refused rather than repaired. Plain http, IP
  * addresses and localhost are accepted only when `rules.localAddresses` allows them
- * (development, the local test builds), and plain http then for a loopback host only.
+ * (development, the local test builds), and plain http then for a loopback host, or in
+ * development (`rules.privateNetworkHttp`) a private network address too.
  * @param {string} value
  * @param {StreamPageUrlRules} rules
  * @returns {StreamPageUrlCheck}
@@ -278,8 +294,14 @@ function checkStreamPageUrl(value, rules) {
   if (nameProblem !== null) return refused(nameProblem);
 
   if (url.protocol === 'http:') {
-    if (!isLoopbackHost(url.hostname)) {
-      return refused('plain http is allowed only for a loopback host (the demo and the tests); use https');
+    const privateNetwork = rules.privateNetworkHttp && isPrivateNetworkAddress(url.hostname);
+    if (!isLoopbackHost(url.hostname) && !privateNetwork) {
+      return refused(
+        rules.privateNetworkHttp
+          ? 'plain http is allowed only for a loopback host or, in development, a private network address ' +
+              '(this machine seen from a phone, such as 192.168.1.10, or 10.0.2.2 from the emulator); use https'
+          : 'plain http is allowed only for a loopback host (the demo and the tests); use https',
+      );
     }
     if (!local) {
       return refused(
@@ -458,7 +480,10 @@ function resolveStreamPageUrl(env) {
     }
     return null;
   }
-  const check = checkStreamPageUrl(value, { localAddresses: development || localTestBuild });
+  const check = checkStreamPageUrl(value, {
+    localAddresses: development || localTestBuild,
+    privateNetworkHttp: development,
+  });
   if (!check.ok) {
     const shown =
       value.length > SHOWN_VALUE_LENGTH
@@ -484,5 +509,6 @@ module.exports = {
   DEMO_STREAM_PAGE_URL,
   checkStreamPageUrl,
   resolveStreamPageUrl,
+  isPrivateNetworkAddress,
   hasScheme,
 };

@@ -4,7 +4,7 @@
 // of that origin can be reached from the app's page, so only then does the page carry
 // the early frame bridge. Unset, the web build's origin is taken to be another one than
 // the stream page's, as in every real deployment (the web build wants an origin of its
-// own, see the README).
+// own, see docs/web-hosting.md).
 
 const WEB_ORIGIN_VARIABLE = 'LORISANDU_WEB_ORIGIN';
 

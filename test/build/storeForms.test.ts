@@ -1,4 +1,4 @@
-// The Play Store's forms (docs/play-store.md) and the README's road to the store, held
+// The Play Store's forms (docs/play-store.md) and the road to the store (docs/release.md), held
 // against what the build contains: the permissions after the manifest merge (the app's
 // generated manifest and the manifests of the libraries linked into it, read as Gradle
 // would merge them; no Gradle runs here), the upload key's settings, the EAS environments.
@@ -68,8 +68,8 @@ function documentedPermissions(): string[] {
   return [...section.matchAll(/^\| `(android\.permission\.[A-Z_]+)` +\| \S/gm)].map((match) => match[1] ?? '').sort();
 }
 
-/** The README's release section. */
-const releaseSection = () => read('README.md').split('## Make a release build')[1]?.split('\n## ')[0] ?? '';
+/** The page of the release path. */
+const releaseSection = () => read('docs/release.md');
 
 describe('the Play Store’s forms', () => {
   it('give a reason for each permission a release asks for, and for no other', () => {
@@ -79,7 +79,7 @@ describe('the Play Store’s forms', () => {
   });
 });
 
-describe('the README’s road to the store', () => {
+describe('the road to the store (docs/release.md)', () => {
   it('gives the stream address to every environment an EAS build uses, as plain text', () => {
     const eas = JSON.parse(read('eas.json')) as { build: Record<string, { environment?: string }> };
     const environments = [...new Set(Object.values(eas.build).map((profile) => profile.environment))];

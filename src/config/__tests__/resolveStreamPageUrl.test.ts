@@ -14,8 +14,10 @@ import {
 // app's own URL polyfill (no international host names) in its place, so Node's goes back.
 globalThis.URL = NodeURL as unknown as typeof URL;
 
-const DEVELOPMENT = { localAddresses: true };
-const RELEASE = { localAddresses: false };
+const DEVELOPMENT = { localAddresses: true, privateNetworkHttp: true };
+/** The project's own local test builds: releases that may play the demo player on this machine. */
+const LOCAL_TEST_BUILD = { localAddresses: true, privateNetworkHttp: false };
+const RELEASE = { localAddresses: false, privateNetworkHttp: false };
 
 /** A host name of `length` characters (193 to 255), each label at most 63 long. */
 const hostOfLength = (length: number) => `${`${'a'.repeat(63)}.`.repeat(3)}${'b'.repeat(length - 192)}`;
@@ -150,9 +152,62 @@ describe('checkStreamPageUrl', () => {
     ['https://player.example.com/\u202elorisandu', /invisible character/],
     ['https://player.example.com/loris\u2066andu', /invisible character/],
   ])('refuses %j', (value, problem) => {
-    const check = checkStreamPageUrl(value, DEVELOPMENT);
-    expect(check.ok).toBe(false);
-    if (!check.ok) expect(check.problem).toMatch(problem);
+    for (const rules of [DEVELOPMENT, LOCAL_TEST_BUILD]) {
+      const check = checkStreamPageUrl(value, rules);
+      expect(check.ok).toBe(false);
+      if (!check.ok) expect(check.problem).toMatch(problem);
+    }
+  });
+
+  // A phone reaches this machine by its address on the Wi-Fi, the emulator by 10.0.2.2.
+  describe('plain http to a private network address', () => {
+    it.each([
+      ['http://192.168.1.10:8765/lorisandu', 'http://192.168.1.10:8765/lorisandu'],
+      ['http://10.0.2.2:8765/lorisandu', 'http://10.0.2.2:8765/lorisandu'],
+      ['http://10.255.255.254/ch', 'http://10.255.255.254/ch'],
+      ['http://172.16.0.1/ch', 'http://172.16.0.1/ch'],
+      ['http://172.31.255.254/ch', 'http://172.31.255.254/ch'],
+      ['http://192.168.0.1/ch', 'http://192.168.0.1/ch'],
+      // As the parser reads it.
+      ['http://0xc0.168.1.10:8765/lorisandu', 'http://192.168.1.10:8765/lorisandu'],
+      ['http://167772674:8765/lorisandu', 'http://10.0.2.2:8765/lorisandu'],
+    ])('accepts %s in development', (value, url) => {
+      expect(checkStreamPageUrl(value, DEVELOPMENT)).toEqual({ ok: true, url });
+    });
+
+    it.each([
+      'http://172.15.255.254/ch',
+      'http://172.32.0.1/ch',
+      'http://192.169.1.10/ch',
+      'http://11.0.0.1/ch',
+      'http://100.64.0.1/ch',
+      'http://169.254.1.1/ch',
+      'http://203.0.113.7/ch',
+      'http://0.0.0.0/ch',
+      'http://[fd00::1]/ch',
+      'http://[::ffff:192.168.1.10]/ch',
+      'http://192.168.1.10.example.com/ch',
+      'http://player.example.com/ch',
+    ])('refuses %s in development, a public or non-IPv4 host', (value) => {
+      expect(checkStreamPageUrl(value, DEVELOPMENT)).toEqual({
+        ok: false,
+        problem: expect.stringMatching(
+          /^plain http is allowed only for a loopback host or, in development, a private network address .*; use https$/,
+        ),
+      });
+    });
+
+    it.each(['http://192.168.1.10:8765/lorisandu', 'http://10.0.2.2:8765/lorisandu', 'http://172.16.0.1/ch'])(
+      'refuses %s in the local test builds and in a release',
+      (value) => {
+        for (const rules of [LOCAL_TEST_BUILD, RELEASE]) {
+          expect(checkStreamPageUrl(value, rules)).toEqual({
+            ok: false,
+            problem: 'plain http is allowed only for a loopback host (the demo and the tests); use https',
+          });
+        }
+      },
+    );
   });
 
   // Hosts that cannot be host names; parsers disagree on them (Node keeps "*", Chromium writes "%2A").
@@ -273,6 +328,8 @@ describe('checkStreamPageUrl', () => {
     ['https://0177.0.0.1/lorisandu', /host "0177\.0\.0\.1" is an IP address, "127\.0\.0\.1"/],
     ['https://127.1/lorisandu', /host "127\.1" is an IP address, "127\.0\.0\.1"/],
     ['https://203.0.113.7:8443/lorisandu', /host "203\.0\.113\.7" is an IP address/],
+    ['https://192.168.1.10:8765/lorisandu', /host "192\.168\.1\.10" is an IP address/],
+    ['https://10.0.2.2/lorisandu', /host "10\.0\.2\.2" is an IP address/],
     ['https://[::1]/lorisandu', /host "\[::1\]" is an IP address/],
     ['https://[2001:db8::7]/lorisandu', /host "\[2001:db8::7\]" is an IP address/],
     ['https://[::ffff:203.0.113.7]/lorisandu', /is an IP address, "\[::ffff:cb00:7107\]"/],
@@ -375,6 +432,42 @@ describe('resolveStreamPageUrl', () => {
   it('passes a valid address through, normalised', () => {
     expect(resolveStreamPageUrl({ STREAM_PAGE_URL: 'https://X.example/chan', NODE_ENV: 'production' })).toBe(
       'https://x.example/chan',
+    );
+  });
+
+  describe('plain http to a private network address', () => {
+    const PHONE = 'http://192.168.1.10:8765/lorisandu';
+
+    it.each([[DEV_RUN], [{ [DEVELOPMENT_VARIABLE]: '1', NODE_ENV: 'test' }]])(
+      'is accepted in a development run (%j)',
+      (env) => {
+        expect(resolveStreamPageUrl({ ...env, STREAM_PAGE_URL: PHONE })).toBe(PHONE);
+      },
+    );
+
+    it.each([
+      [{}],
+      [{ NODE_ENV: 'development' }],
+      [{ NODE_ENV: 'production' }],
+      [{ ...DEV_RUN, NODE_ENV: 'production' }],
+      [{ NODE_ENV: 'production', [LOCAL_TEST_BUILD_VARIABLE]: '1' }],
+      [{ ...DEV_RUN, [LOCAL_TEST_BUILD_VARIABLE]: '1', NODE_ENV: 'production' }],
+      [{ EAS_BUILD_PROFILE: 'preview' }],
+    ])('is refused in a release build and the local test builds (%j)', (env) => {
+      for (const value of [PHONE, 'http://10.0.2.2:8765/lorisandu']) {
+        expect(() => resolveStreamPageUrl({ ...env, STREAM_PAGE_URL: value })).toThrow(
+          /is not valid: plain http is allowed only for a loopback host \(the demo and the tests\); use https\.$/,
+        );
+      }
+    });
+
+    it.each([[{ ...DEV_RUN, EAS_BUILD: 'true' }], [{ ...DEV_RUN, EAS_BUILD_PROFILE: 'development' }]])(
+      'can never be let through in an EAS build (%j)',
+      (env) => {
+        expect(() => resolveStreamPageUrl({ ...env, STREAM_PAGE_URL: PHONE })).toThrow(
+          /^LORISANDU_DEVELOPMENT is set in an EAS build/,
+        );
+      },
     );
   });
 

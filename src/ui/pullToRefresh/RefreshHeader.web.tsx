@@ -15,7 +15,7 @@ export function RefreshHeader({ frame }: { frame: HeaderFrame }) {
     <View pointerEvents="none" style={styles.header}>
       <View
         style={[styles.disc, { transform: [{ translateY }, { scale }] }]}
-        accessible={shown}
+        // react-native-web takes no `accessible`: aria-hidden alone keeps a spinner out of sight unheard.
         aria-hidden={!shown}
         accessibilityLabel="Refresh"
         accessibilityRole="progressbar"

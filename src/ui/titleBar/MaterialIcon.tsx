@@ -1,7 +1,8 @@
 // The Material Icons glyphs the app shows, drawn from their vector outlines: the
 // title bars need two glyphs, not a whole icon font (which would also be blank in
 // the web build's pre-rendered page until the font had loaded).
-import Svg, { Path } from 'react-native-svg';
+import { Platform } from 'react-native';
+import Svg, { Path, type SvgProps } from 'react-native-svg';
 
 /** Outlines on Material Icons' 24 × 24 grid. */
 const GLYPHS = {
@@ -19,6 +20,13 @@ interface IconProps {
   testID?: string;
 }
 
+/**
+ * The glyph is decoration: the button around it carries the name. The native views take
+ * `accessible`; on the web react-native-svg hands its props to the DOM's <svg>, which has
+ * no such attribute (React warns of it), so the page is told with `aria-hidden`.
+ */
+const DECORATIVE: SvgProps = Platform.OS === 'web' ? { 'aria-hidden': true } : { accessible: false };
+
 function isGlyph(name: string): name is MaterialIconName {
   return Object.prototype.hasOwnProperty.call(GLYPHS, name);
 }
@@ -27,7 +35,7 @@ function isGlyph(name: string): name is MaterialIconName {
 export function MaterialIcon({ name, color, size, testID }: IconProps) {
   if (!isGlyph(name)) return null;
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID} accessible={false}>
+    <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID} {...DECORATIVE}>
       <Path d={GLYPHS[name]} fill={color} />
     </Svg>
   );
