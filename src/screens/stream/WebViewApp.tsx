@@ -1,7 +1,7 @@
 // The stream screen: the station's live player page in a web view, framed in the
 // station's colours, reloaded by pulling the screen down.
-import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../../station/station';
@@ -14,6 +14,8 @@ import { ReconnectNotice } from './reconnect/ReconnectNotice';
 import { StreamReloadControl } from './reconnect/StreamReloadControl';
 import { useStreamReconnect } from './reconnect/useStreamReconnect';
 import { channelLine } from './channelLine';
+import { setEnterOnLeave, usePictureInPicture } from './pictureInPicture/pictureInPicture';
+import { playStateScript } from './pictureInPicture/playState';
 import { streamPageUrl } from './streamPageUrl';
 import { CHANNEL_NAME, videoToggleScript } from './webview/pageScripts';
 import { StreamWebView } from './webview/StreamWebView';
@@ -29,6 +31,9 @@ function logChannelMessage(text: string): void {
 
 const channel = { name: CHANNEL_NAME, onMessage: logChannelMessage };
 
+/** On Android the page also tells whether it plays: leaving opens the window only then. */
+const pageScript = Platform.OS === 'android' ? videoToggleScript + playStateScript : videoToggleScript;
+
 export function WebViewApp() {
   const controller = useRef<WebViewController>(null);
   const [pullState] = useState(() => new PullState());
@@ -36,6 +41,13 @@ export function WebViewApp() {
   const reconnect = useStreamReconnect(controller);
   const { reload } = reconnect;
   const firstLoad = useFirstPageLoad();
+  // In the picture-in-picture window the screen is the web view alone.
+  const windowed = usePictureInPicture();
+  const [playing, setPlaying] = useState(false);
+  useEffect(() => {
+    setEnterOnLeave(playing);
+    return () => setEnterOnLeave(false);
+  }, [playing]);
 
   const _onRefresh = useCallback((): Promise<void> => {
     reload();
@@ -47,14 +59,15 @@ export function WebViewApp() {
     <View style={styles.frame} testID="stream-screen">
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
         <PullToRefresh pullState={pullState} onRefresh={_onRefresh}>
-          <StreamStage notice={<ReconnectNotice status={reconnect.status} onTryAgain={reload} />}>
-            <StreamLoading loaded={firstLoad.loaded} />
-            <StreamReloadControl onReload={reload} />
+          <StreamStage windowed={windowed} notice={<ReconnectNotice status={reconnect.status} onTryAgain={reload} />}>
+            {windowed ? null : <StreamLoading loaded={firstLoad.loaded} />}
+            {windowed ? null : <StreamReloadControl onReload={reload} />}
             <StreamWebView
               ref={controller}
               url={streamPageUrl}
               channel={channel}
-              pageScript={videoToggleScript}
+              pageScript={pageScript}
+              onPlayingChange={setPlaying}
               style={styles.webView}
               {...reconnect.webViewEvents}
               onPageLoaded={() => {

@@ -5,6 +5,9 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { WebView, type WebViewMessageEvent, type WebViewProps } from 'react-native-webview';
 
 import { hasScheme } from '../hasScheme';
+import { createBackgroundPause } from '../pictureInPicture/backgroundPause';
+import { isInPictureInPicture, onPictureInPictureChange } from '../pictureInPicture/pictureInPicture';
+import { parsePlayState } from '../pictureInPicture/playState';
 import { pauseMediaScript, resumeMediaScript } from './backgroundMedia';
 import { createChannelFlow, droppedLine } from './channelFlow';
 import { createFullscreenBack } from './fullscreenBack';
@@ -29,7 +32,7 @@ type EventOf<K extends 'onError' | 'onHttpError' | 'onOpenWindow' | 'onLoad' | '
 const COMMIT_EVENT: CommitEvent = Platform.OS === 'android' ? 'start' : 'finish';
 
 export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(function StreamWebView(
-  { url, channel, pageScript, style, onPageLoaded, onPageLoadFailed, onPageLoadStarted },
+  { url, channel, pageScript, style, onPageLoaded, onPageLoadFailed, onPageLoadStarted, onPlayingChange },
   ref,
 ) {
   const webView = useRef<WebView>(null);
@@ -38,6 +41,8 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
   const [fullscreenBack] = useState(createFullscreenBack);
   const onChannelMessage = useRef(channel.onMessage);
   onChannelMessage.current = channel.onMessage;
+  const onPlaying = useRef(onPlayingChange);
+  onPlaying.current = onPlayingChange;
   const loadEvents = useRef<PageLoadEvents>({});
   loadEvents.current = { onPageLoaded, onPageLoadFailed, onPageLoadStarted };
   const [loadOutcome] = useState(() =>
@@ -131,20 +136,23 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
     return () => subscription.remove();
   }, [fullscreenBack, remountBySelf]);
 
-  // On Android the page would play on behind the home screen: its media pause, and come back as they were.
+  // On Android the page would play on behind the home screen: its media pause, and come back
+  // as they were. In the picture-in-picture window the app is still on screen: nothing pauses.
   useEffect(() => {
     if (Platform.OS !== 'android') return;
-    let pausedInBackground = false;
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'background' && !pausedInBackground) {
-        pausedInBackground = true;
-        webView.current?.injectJavaScript(pauseMediaScript);
-      } else if (state === 'active' && pausedInBackground) {
-        pausedInBackground = false;
-        webView.current?.injectJavaScript(resumeMediaScript);
-      }
-    });
-    return () => subscription.remove();
+    const media = createBackgroundPause(
+      {
+        pause: () => webView.current?.injectJavaScript(pauseMediaScript),
+        resume: () => webView.current?.injectJavaScript(resumeMediaScript),
+      },
+      isInPictureInPicture,
+    );
+    const subscription = AppState.addEventListener('change', (state) => media.appStateChanged(state));
+    const stopWatchingWindow = onPictureInPictureChange(({ active, visible }) => media.windowChanged(active, visible));
+    return () => {
+      subscription.remove();
+      stopWatchingWindow();
+    };
   }, []);
 
   // A renderer that went away while the app was in the background is brought back when the
@@ -193,6 +201,10 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
       if (message?.kind === 'channel' && message.name === channel.name) channelFlow.message(message.text);
       else if (message?.kind === 'dropped' && message.name === channel.name) channelFlow.pageDropped(message.count);
       else if (message?.kind === 'fullscreen') fullscreenBack.onFullscreenChange(message.active);
+      else if (message === null) {
+        const playing = parsePlayState(event.nativeEvent.data);
+        if (playing !== null) onPlaying.current?.(playing);
+      }
     },
     [channel.name, fullscreenBack, channelFlow],
   );
@@ -352,6 +364,8 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
           renderLoading={renderNothing}
           allowsFullscreenVideo
           allowsInlineMediaPlayback
+          // iOS: the page's video may go into the system's own picture-in-picture.
+          allowsPictureInPictureMediaPlayback
           nestedScrollEnabled={false}
           overScrollMode="never"
           geolocationEnabled={false}
