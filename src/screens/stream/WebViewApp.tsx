@@ -1,7 +1,7 @@
 // The stream screen: the station's live player page in a web view, framed in the
 // station's colours, reloaded by pulling the screen down.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../../station/station';
@@ -15,7 +15,7 @@ import { StreamReloadControl } from './reconnect/StreamReloadControl';
 import { useStreamReconnect } from './reconnect/useStreamReconnect';
 import { channelLine } from './channelLine';
 import { setEnterOnLeave, usePictureInPicture } from './pictureInPicture/pictureInPicture';
-import { playStateScript } from './pictureInPicture/playState';
+import { createWindowArming } from './pictureInPicture/windowArming';
 import { streamPageUrl } from './streamPageUrl';
 import { CHANNEL_NAME, videoToggleScript } from './webview/pageScripts';
 import { StreamWebView } from './webview/StreamWebView';
@@ -31,9 +31,6 @@ function logChannelMessage(text: string): void {
 
 const channel = { name: CHANNEL_NAME, onMessage: logChannelMessage };
 
-/** On Android the page also tells whether it plays: leaving opens the window only then. */
-const pageScript = Platform.OS === 'android' ? videoToggleScript + playStateScript : videoToggleScript;
-
 export function WebViewApp() {
   const controller = useRef<WebViewController>(null);
   const [pullState] = useState(() => new PullState());
@@ -43,11 +40,9 @@ export function WebViewApp() {
   const firstLoad = useFirstPageLoad();
   // In the picture-in-picture window the screen is the web view alone.
   const windowed = usePictureInPicture();
-  const [playing, setPlaying] = useState(false);
-  useEffect(() => {
-    setEnterOnLeave(playing);
-    return () => setEnterOnLeave(false);
-  }, [playing]);
+  // Leaving the app opens the window only while the page plays.
+  const [windowArming] = useState(() => createWindowArming(setEnterOnLeave));
+  useEffect(() => windowArming.stop, [windowArming]);
 
   const _onRefresh = useCallback((): Promise<void> => {
     reload();
@@ -66,8 +61,8 @@ export function WebViewApp() {
               ref={controller}
               url={streamPageUrl}
               channel={channel}
-              pageScript={pageScript}
-              onPlayingChange={setPlaying}
+              pageScript={videoToggleScript}
+              onPlayingChange={windowArming.playing}
               style={styles.webView}
               {...reconnect.webViewEvents}
               onPageLoaded={() => {

@@ -7,7 +7,6 @@ import { WebView, type WebViewMessageEvent, type WebViewProps } from 'react-nati
 import { hasScheme } from '../hasScheme';
 import { createBackgroundPause } from '../pictureInPicture/backgroundPause';
 import { isInPictureInPicture, onPictureInPictureChange } from '../pictureInPicture/pictureInPicture';
-import { parsePlayState } from '../pictureInPicture/playState';
 import { pauseMediaScript, resumeMediaScript } from './backgroundMedia';
 import { createChannelFlow, droppedLine } from './channelFlow';
 import { createFullscreenBack } from './fullscreenBack';
@@ -201,10 +200,7 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
       if (message?.kind === 'channel' && message.name === channel.name) channelFlow.message(message.text);
       else if (message?.kind === 'dropped' && message.name === channel.name) channelFlow.pageDropped(message.count);
       else if (message?.kind === 'fullscreen') fullscreenBack.onFullscreenChange(message.active);
-      else if (message === null) {
-        const playing = parsePlayState(event.nativeEvent.data);
-        if (playing !== null) onPlaying.current?.(playing);
-      }
+      else if (message?.kind === 'playing') onPlaying.current?.(message.playing);
     },
     [channel.name, fullscreenBack, channelFlow],
   );
@@ -308,7 +304,8 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
 
   const onRendererGone = useCallback(
     (what: string) => {
-      if (AppState.currentState === 'background') {
+      // In the picture-in-picture window the stream is still watched: it comes back at once.
+      if (AppState.currentState === 'background' && !isInPictureInPicture()) {
         console.warn(`The web view's page renderer ${what}; the stream page loads again when the app is back.`);
         rendererGoneAway.current = true;
         return;

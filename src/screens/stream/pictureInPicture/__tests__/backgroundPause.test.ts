@@ -1,7 +1,6 @@
 import type { AppStateStatus } from 'react-native';
 
 import { createBackgroundPause } from '../backgroundPause';
-import { parsePlayState } from '../playState';
 
 /** ['window', active, visible] */
 type Step = ['app', AppStateStatus] | ['window', boolean, boolean];
@@ -81,19 +80,5 @@ describe('the page’s media when the app leaves the screen', () => {
     ],
   ])('%s', (_what, steps, inWindowAtLeave, expected) => {
     expect(run(steps, inWindowAtLeave)).toEqual(expected);
-  });
-});
-
-describe('the page’s play state on the bridge', () => {
-  it.each([
-    ['{"mediaPlaying":true}', true],
-    ['{"mediaPlaying":false}', false],
-    ['{"mediaPlaying":"yes"}', null],
-    ['{"channel":"VideoChannel","text":"x"}', null],
-    ['not json', null],
-    ['null', null],
-    ['[true]', null],
-  ])('%s reads as %s', (data, expected) => {
-    expect(parsePlayState(data)).toBe(expected);
   });
 });
