@@ -1,4 +1,4 @@
-import { Stack } from 'expo-router';
+import { Stack, useIsFocused } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 
 import { useAppReady } from '@/src/platform/web/useAppReady';
@@ -11,11 +11,13 @@ export default function StreamRoute() {
   useAppReady();
   // The picture-in-picture window holds the stream alone: no title bar.
   const windowed = usePictureInPicture();
+  // Under the About screen the stream is not what leaving the app would show in the window.
+  const focused = useIsFocused();
   return (
     <>
       <Stack.Screen options={{ headerShown: !windowed }} />
       <StatusBar style="light" />
-      <WebViewApp />
+      <WebViewApp shown={focused} />
     </>
   );
 }

@@ -1,5 +1,6 @@
 // Renders the stream screen as the app does, with the native web view registered.
 import { render } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
 import { TurboModuleRegistry } from 'react-native';
 
 import { AppRoot } from '@/src/AppRoot';
@@ -22,10 +23,10 @@ export function registerNativeWebView(): void {
   registerWebViewPlatform();
 }
 
-export function streamScreen() {
+export function streamScreen(props: ComponentProps<typeof WebViewApp> = {}) {
   return (
     <AppRoot>
-      <WebViewApp />
+      <WebViewApp {...props} />
     </AppRoot>
   );
 }

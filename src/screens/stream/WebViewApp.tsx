@@ -31,7 +31,8 @@ function logChannelMessage(text: string): void {
 
 const channel = { name: CHANNEL_NAME, onMessage: logChannelMessage };
 
-export function WebViewApp() {
+/** `shown`: the stream screen is the one on screen (false while another screen covers it). */
+export function WebViewApp({ shown = true }: { shown?: boolean }) {
   const controller = useRef<WebViewController>(null);
   const [pullState] = useState(() => new PullState());
   // Owns every reload of the stream: its own retries and the viewer's.
@@ -40,9 +41,10 @@ export function WebViewApp() {
   const firstLoad = useFirstPageLoad();
   // In the picture-in-picture window the screen is the web view alone.
   const windowed = usePictureInPicture();
-  // Leaving the app opens the window only while the page plays.
+  // Leaving the app opens the window only while the page plays, on this screen.
   const [windowArming] = useState(() => createWindowArming(setEnterOnLeave));
   useEffect(() => windowArming.stop, [windowArming]);
+  useEffect(() => windowArming.shown(shown), [windowArming, shown]);
 
   const _onRefresh = useCallback((): Promise<void> => {
     reload();

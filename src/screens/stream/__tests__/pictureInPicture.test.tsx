@@ -10,7 +10,7 @@ import { appState, controlAppState } from '@/test/helpers/appState';
 import { advance } from '@/test/helpers/fakeTime';
 import { appLoads, phoneWebView, phoneWebViews, scriptsRun } from '@/test/helpers/phoneWebView';
 import { pullTo } from '@/test/helpers/pullGesture';
-import { registerNativeWebView, renderStreamScreen } from '@/test/helpers/streamScreen';
+import { registerNativeWebView, renderStreamScreen, streamScreen } from '@/test/helpers/streamScreen';
 import type { WindowChangeEvent } from '../pictureInPicture/nativePictureInPicture';
 import { ARMING_SPAN_MS } from '../pictureInPicture/windowArming';
 import { NOTICE_MESSAGE } from '../reconnect/ReconnectNotice';
@@ -82,6 +82,8 @@ const APP_DRAWN = ['stream-picture', 'top-box', 'stream-reload-control', 'notice
 const onAndroid = Platform.OS === 'android' ? describe : describe.skip;
 
 onAndroid('the stream in the picture-in-picture window', () => {
+  let rendered: ReturnType<typeof renderStreamScreen>;
+
   beforeEach(async () => {
     jest.useFakeTimers();
     jest.spyOn(Math, 'random').mockReturnValue(0.5);
@@ -95,7 +97,7 @@ onAndroid('the stream in the picture-in-picture window', () => {
       return () => {};
     });
     registerNativeWebView();
-    renderStreamScreen();
+    rendered = renderStreamScreen();
     advance(16);
     network(true);
     await phoneWebView().pageLoads();
@@ -122,6 +124,22 @@ onAndroid('the stream in the picture-in-picture window', () => {
     await phoneWebView().pageLoads();
     expect(appLoads()).toBe(1);
     await armedAs(true);
+  });
+
+  it('opens no window while the About screen covers the playing stream', async () => {
+    rendered.rerender(streamScreen({ shown: false }));
+    expect(mockWindow.enterOnLeave.at(-1)).toBe(false);
+    await phoneWebView().runsInPage("document.getElementById('video').pause()");
+    await phoneWebView().runsInPage("document.getElementById('video').play()");
+    await phoneWebView().settled();
+    advance(ARMING_SPAN_MS);
+    expect(mockWindow.enterOnLeave.at(-1)).toBe(false);
+    expect(await videoPlays()).toBe(true);
+    // Back on the stream screen, the same web view: leaving opens the window again.
+    rendered.rerender(streamScreen());
+    advance(ARMING_SPAN_MS);
+    expect(mockWindow.enterOnLeave.at(-1)).toBe(true);
+    expect(phoneWebViews.all()).toHaveLength(1);
   });
 
   it('holds the web view alone, the same one, and brings the screen back as it was', async () => {

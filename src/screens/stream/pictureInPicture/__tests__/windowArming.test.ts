@@ -46,4 +46,18 @@ describe('arming the window from the page’s play reports', () => {
     jest.advanceTimersByTime(ARMING_SPAN_MS);
     expect(armed).toEqual([true, false]);
   });
+
+  it('disarms at once while another screen covers the stream, and arms again when it is back', () => {
+    arming.playing(true);
+    jest.advanceTimersByTime(ARMING_SPAN_MS);
+    arming.shown(false);
+    expect(armed).toEqual([true, false]);
+    // The page plays on under the About screen: still no window.
+    arming.playing(true);
+    jest.advanceTimersByTime(ARMING_SPAN_MS);
+    expect(armed).toEqual([true, false]);
+    arming.shown(true);
+    jest.advanceTimersByTime(ARMING_SPAN_MS);
+    expect(armed).toEqual([true, false, true]);
+  });
 });

@@ -132,13 +132,13 @@ describe('the injected script, wherever in the page’s loading the web view run
     expect(channelTexts(page)).toEqual(['second script']);
   });
 
-  it('tells each full-screen change once, however often it was evaluated', async () => {
+  it('tells its document’s play state and each full-screen change once, however often it was evaluated', async () => {
     const page = await loadInjectedPage(`<head>${LANDS_HERE}</head><body></body>`, script, 'while parsing', {
       evaluations: 3,
     });
     const { document } = page.window;
     document.dispatchEvent(new page.window.Event('fullscreenchange'));
-    expect(page.posted).toEqual([JSON.stringify({ fullscreen: false })]);
+    expect(page.posted).toEqual([JSON.stringify({ playing: false }), JSON.stringify({ fullscreen: false })]);
   });
 });
 
