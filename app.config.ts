@@ -54,6 +54,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       // Release builds are signed with the operator's upload key, or not built.
       './plugins/withReleaseSigning',
+      // The stream may go on in Android's picture-in-picture window when the viewer leaves.
+      './plugins/withPictureInPicture',
       // No generated list of the app's routes: the web build ships only its own pages.
       ['expo-router', { sitemap: false }],
       [

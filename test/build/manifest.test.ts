@@ -43,6 +43,16 @@ describe('the Android app’s manifest', () => {
     expect(activity).toMatch(/android:screenOrientation="unspecified"/);
   });
 
+  it('lets the main activity into the picture-in-picture window, kept alive through the window’s sizes', () => {
+    const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest())?.[0] ?? '';
+    expect(activity).toMatch(/android:supportsPictureInPicture="true"/);
+    expect(activity).toMatch(/android:resizeableActivity="true"/);
+    const changes = /android:configChanges="([^"]+)"/.exec(activity)?.[1]?.split('|') ?? [];
+    expect(changes).toEqual(expect.arrayContaining(['screenSize', 'smallestScreenSize', 'screenLayout', 'orientation']));
+    // No second activity of its own: the window shows the one screen there is.
+    expect(manifest().match(/<activity\b/g)).toHaveLength(1);
+  });
+
   it('allows no cleartext traffic and no backup of the web view’s data in a release build', () => {
     const application = /<application\b[^>]*>/.exec(manifest())?.[0] ?? '';
     expect(application).not.toMatch(/usesCleartextTraffic="true"/);

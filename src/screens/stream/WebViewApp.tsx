@@ -1,6 +1,6 @@
 // The stream screen: the station's live player page in a web view, framed in the
 // station's colours, reloaded by pulling the screen down.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,6 +14,8 @@ import { ReconnectNotice } from './reconnect/ReconnectNotice';
 import { StreamReloadControl } from './reconnect/StreamReloadControl';
 import { useStreamReconnect } from './reconnect/useStreamReconnect';
 import { channelLine } from './channelLine';
+import { setEnterOnLeave, usePictureInPicture } from './pictureInPicture/pictureInPicture';
+import { createWindowArming } from './pictureInPicture/windowArming';
 import { streamPageUrl } from './streamPageUrl';
 import { CHANNEL_NAME, videoToggleScript } from './webview/pageScripts';
 import { StreamWebView } from './webview/StreamWebView';
@@ -36,6 +38,11 @@ export function WebViewApp() {
   const reconnect = useStreamReconnect(controller);
   const { reload } = reconnect;
   const firstLoad = useFirstPageLoad();
+  // In the picture-in-picture window the screen is the web view alone.
+  const windowed = usePictureInPicture();
+  // Leaving the app opens the window only while the page plays.
+  const [windowArming] = useState(() => createWindowArming(setEnterOnLeave));
+  useEffect(() => windowArming.stop, [windowArming]);
 
   const _onRefresh = useCallback((): Promise<void> => {
     reload();
@@ -47,14 +54,15 @@ export function WebViewApp() {
     <View style={styles.frame} testID="stream-screen">
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
         <PullToRefresh pullState={pullState} onRefresh={_onRefresh}>
-          <StreamStage notice={<ReconnectNotice status={reconnect.status} onTryAgain={reload} />}>
-            <StreamLoading loaded={firstLoad.loaded} />
-            <StreamReloadControl onReload={reload} />
+          <StreamStage windowed={windowed} notice={<ReconnectNotice status={reconnect.status} onTryAgain={reload} />}>
+            {windowed ? null : <StreamLoading loaded={firstLoad.loaded} />}
+            {windowed ? null : <StreamReloadControl onReload={reload} />}
             <StreamWebView
               ref={controller}
               url={streamPageUrl}
               channel={channel}
               pageScript={videoToggleScript}
+              onPlayingChange={windowArming.playing}
               style={styles.webView}
               {...reconnect.webViewEvents}
               onPageLoaded={() => {

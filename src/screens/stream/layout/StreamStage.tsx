@@ -13,7 +13,19 @@ import { measureNow, type BoxSize } from './measureNow';
 /** Room kept between the notice and the web view box's bottom edge when it sits over the box. */
 const NOTICE_INSET = 8;
 
-export function StreamStage({ children, notice }: { children: ReactNode; notice?: ReactNode }) {
+/**
+ * `windowed`: the screen is in the picture-in-picture window, which holds the web view
+ * alone, filling it. The web view stays where it is in the tree, so its page goes on.
+ */
+export function StreamStage({
+  children,
+  notice,
+  windowed = false,
+}: {
+  children: ReactNode;
+  notice?: ReactNode;
+  windowed?: boolean;
+}) {
   const { w, h, landscape: windowLandscape } = useWindowUnits();
   // The orientation is that of the stage's own box, known after its first layout.
   const [stack, setStack] = useState<BoxSize | null>(null);
@@ -45,13 +57,16 @@ export function StreamStage({ children, notice }: { children: ReactNode; notice?
 
   return (
     <View style={styles.item}>
-      <View style={[styles.background, { width: w(1), height: h(1) }]}>
-        <StationPicture testID="stream-picture" />
+      <View style={[styles.background, windowed ? styles.fill : { width: w(1), height: h(1) }]}>
+        {windowed ? null : <StationPicture testID="stream-picture" />}
         <View ref={stackRef} style={styles.stack} onLayout={onLayout} testID="stream-stack">
-          <View style={[styles.webViewBox, { width: w(0.8), height: h(0.8) }]} testID="web-view-box">
+          <View
+            style={windowed ? styles.fill : [styles.webViewBox, { width: w(0.8), height: h(0.8) }]}
+            testID="web-view-box"
+          >
             {children}
           </View>
-          {landscape ? null : (
+          {landscape || windowed ? null : (
             <View
               style={[styles.topBox, { width: w(0.8), height: h(0.1) }]}
               testID="top-box"
@@ -60,7 +75,7 @@ export function StreamStage({ children, notice }: { children: ReactNode; notice?
               <View style={styles.topBoxInner} />
             </View>
           )}
-          {notice ? (
+          {notice && !windowed ? (
             <View pointerEvents="box-none" style={[styles.noticeSlot, slotPlace]} testID="notice-slot">
               <View
                 ref={noticeRef}
@@ -92,6 +107,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.frame,
     overflow: 'hidden',
   },
+  fill: { width: '100%', height: '100%' },
   stack: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   webViewBox: { maxWidth: '100%', maxHeight: '100%' },
   topBox: { position: 'absolute', top: 0, maxWidth: '100%', maxHeight: '100%' },

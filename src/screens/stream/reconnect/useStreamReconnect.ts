@@ -5,6 +5,7 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { AppState } from 'react-native';
 
+import { isInPictureInPicture, onPictureInPictureChange } from '../pictureInPicture/pictureInPicture';
 import type { PageLoadEvents, PageLoadFailure, WebViewController } from '../webview/types';
 import { appStateEvent, connectivityEvent } from './connectivity';
 import { failureKind } from './failureKind';
@@ -54,14 +55,23 @@ export function useStreamReconnect(controller: RefObject<WebViewController | nul
       last = state;
       if (event) retryLoop.dispatch(event);
     });
-    if (AppState.currentState === 'background') retryLoop.dispatch({ type: 'background' });
+    // In the picture-in-picture window the app is on screen, though React Native says
+    // "background": the stream is watched there, and its retries go on.
+    if (AppState.currentState === 'background' && !isInPictureInPicture()) retryLoop.dispatch({ type: 'background' });
     const appState = AppState.addEventListener('change', (state) => {
+      if (state === 'background' && isInPictureInPicture()) return;
       const event = appStateEvent(state);
       if (event) retryLoop.dispatch(event);
+    });
+    const stopWatchingWindow = onPictureInPictureChange(({ active, visible }) => {
+      if (active && AppState.currentState === 'background') retryLoop.dispatch({ type: 'foreground' });
+      // The window closed, not back to full screen: no one sees the stream.
+      if (!visible) retryLoop.dispatch({ type: 'background' });
     });
     return () => {
       unsubscribeNetInfo();
       appState.remove();
+      stopWatchingWindow();
       retryLoop.stop();
       loop.current = null;
     };

@@ -5,6 +5,8 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { WebView, type WebViewMessageEvent, type WebViewProps } from 'react-native-webview';
 
 import { hasScheme } from '../hasScheme';
+import { createBackgroundPause } from '../pictureInPicture/backgroundPause';
+import { isInPictureInPicture, onPictureInPictureChange } from '../pictureInPicture/pictureInPicture';
 import { pauseMediaScript, resumeMediaScript } from './backgroundMedia';
 import { createChannelFlow, droppedLine } from './channelFlow';
 import { createFullscreenBack } from './fullscreenBack';
@@ -29,7 +31,7 @@ type EventOf<K extends 'onError' | 'onHttpError' | 'onOpenWindow' | 'onLoad' | '
 const COMMIT_EVENT: CommitEvent = Platform.OS === 'android' ? 'start' : 'finish';
 
 export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(function StreamWebView(
-  { url, channel, pageScript, style, onPageLoaded, onPageLoadFailed, onPageLoadStarted },
+  { url, channel, pageScript, style, onPageLoaded, onPageLoadFailed, onPageLoadStarted, onPlayingChange },
   ref,
 ) {
   const webView = useRef<WebView>(null);
@@ -38,6 +40,8 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
   const [fullscreenBack] = useState(createFullscreenBack);
   const onChannelMessage = useRef(channel.onMessage);
   onChannelMessage.current = channel.onMessage;
+  const onPlaying = useRef(onPlayingChange);
+  onPlaying.current = onPlayingChange;
   const loadEvents = useRef<PageLoadEvents>({});
   loadEvents.current = { onPageLoaded, onPageLoadFailed, onPageLoadStarted };
   const [loadOutcome] = useState(() =>
@@ -131,20 +135,23 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
     return () => subscription.remove();
   }, [fullscreenBack, remountBySelf]);
 
-  // On Android the page would play on behind the home screen: its media pause, and come back as they were.
+  // On Android the page would play on behind the home screen: its media pause, and come back
+  // as they were. In the picture-in-picture window the app is still on screen: nothing pauses.
   useEffect(() => {
     if (Platform.OS !== 'android') return;
-    let pausedInBackground = false;
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'background' && !pausedInBackground) {
-        pausedInBackground = true;
-        webView.current?.injectJavaScript(pauseMediaScript);
-      } else if (state === 'active' && pausedInBackground) {
-        pausedInBackground = false;
-        webView.current?.injectJavaScript(resumeMediaScript);
-      }
-    });
-    return () => subscription.remove();
+    const media = createBackgroundPause(
+      {
+        pause: () => webView.current?.injectJavaScript(pauseMediaScript),
+        resume: () => webView.current?.injectJavaScript(resumeMediaScript),
+      },
+      isInPictureInPicture,
+    );
+    const subscription = AppState.addEventListener('change', (state) => media.appStateChanged(state));
+    const stopWatchingWindow = onPictureInPictureChange(({ active, visible }) => media.windowChanged(active, visible));
+    return () => {
+      subscription.remove();
+      stopWatchingWindow();
+    };
   }, []);
 
   // A renderer that went away while the app was in the background is brought back when the
@@ -193,6 +200,7 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
       if (message?.kind === 'channel' && message.name === channel.name) channelFlow.message(message.text);
       else if (message?.kind === 'dropped' && message.name === channel.name) channelFlow.pageDropped(message.count);
       else if (message?.kind === 'fullscreen') fullscreenBack.onFullscreenChange(message.active);
+      else if (message?.kind === 'playing') onPlaying.current?.(message.playing);
     },
     [channel.name, fullscreenBack, channelFlow],
   );
@@ -296,7 +304,8 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
 
   const onRendererGone = useCallback(
     (what: string) => {
-      if (AppState.currentState === 'background') {
+      // In the picture-in-picture window the stream is still watched: it comes back at once.
+      if (AppState.currentState === 'background' && !isInPictureInPicture()) {
         console.warn(`The web view's page renderer ${what}; the stream page loads again when the app is back.`);
         rendererGoneAway.current = true;
         return;
@@ -352,6 +361,8 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
           renderLoading={renderNothing}
           allowsFullscreenVideo
           allowsInlineMediaPlayback
+          // iOS: the page's video may go into the system's own picture-in-picture.
+          allowsPictureInPictureMediaPlayback
           nestedScrollEnabled={false}
           overScrollMode="never"
           geolocationEnabled={false}

@@ -22,7 +22,9 @@ export type PageMessage =
   | { kind: 'channel'; name: string; text: string }
   /** The page's side of the channel dropped `count` messages (its own word: a page may send this too). */
   | { kind: 'dropped'; name: string; count: number }
-  | { kind: 'fullscreen'; active: boolean };
+  | { kind: 'fullscreen'; active: boolean }
+  /** Whether some video or audio of the page plays (a new document says so at once). */
+  | { kind: 'playing'; playing: boolean };
 
 /**
  * The most messages a page's own queue may hand over when its channel arrives: enough for
@@ -32,8 +34,9 @@ export const CHANNEL_QUEUE_LIMIT = 100;
 
 /**
  * Gives the page `<name>.postMessage(text)` for each channel, and tells the app when the
- * page enters or leaves full screen (so the back action can leave it first). Both travel
- * over the web view's one bridge as small JSON envelopes.
+ * page enters or leaves full screen (so the back action can leave it first) and when its
+ * media start or stop playing (so that leaving the app can keep the stream in a window).
+ * All travel over the web view's one bridge as small JSON envelopes.
  *
  * Android's web view may run this after the page's first scripts. A page that wants its
  * early messages kept gives itself a queue first, `window.<name> = window.<name> ||
@@ -72,6 +75,7 @@ export function nativeBridgeScript(channelNames: readonly string[]): string {
   var push = Array.prototype.push;
   var sliceList = Array.prototype.slice;
   var listen = typeof EventTarget === 'function' ? EventTarget.prototype.addEventListener : null;
+  var selectAll = typeof Document === 'function' ? Document.prototype.querySelectorAll : null;
   var nativeBridge = win.ReactNativeWebView;
   var nativePost = nativeBridge && nativeBridge.postMessage;
   var BUDGET = ${JSON.stringify(CHANNEL_BUDGET)};
@@ -204,19 +208,39 @@ export function nativeBridgeScript(channelNames: readonly string[]): string {
     send({ fullscreen: !!(doc.fullscreenElement || doc.webkitFullscreenElement) });
   }
   // The browser's own way to add a listener; where it refuses the document, the document's.
-  function on(type, listener) {
+  function on(type, listener, capture) {
     try {
-      apply(listen, doc, [type, listener]);
+      apply(listen, doc, [type, listener, !!capture]);
     } catch (error) {
       try {
-        doc.addEventListener(type, listener);
+        doc.addEventListener(type, listener, !!capture);
       } catch (failed) {
-        // The back action then leaves the screen, not the page's full screen.
+        // The app then goes without this report.
       }
     }
   }
   on('fullscreenchange', onFullscreenChange);
   on('webkitfullscreenchange', onFullscreenChange);
+  // Some video or audio element of the document plays (buffering counts as playing). Media
+  // events do not bubble: they are heard on their way down. Each change is said once.
+  var lastPlaying = null;
+  function onPlayChange() {
+    var playing = false;
+    try {
+      var media = selectAll ? apply(selectAll, doc, ['video, audio']) : doc.querySelectorAll('video, audio');
+      for (var i = 0; i < media.length && !playing; i++) playing = !media[i].paused && !media[i].ended;
+    } catch (error) {
+      // A document that cannot be searched says nothing new.
+      return;
+    }
+    if (playing === lastPlaying) return;
+    lastPlaying = playing;
+    send({ playing: playing });
+  }
+  var playEvents = ['playing', 'pause', 'ended', 'emptied'];
+  for (var e = 0; e < playEvents.length; e++) on(playEvents[e], onPlayChange, true);
+  on('DOMContentLoaded', onPlayChange);
+  onPlayChange();
 })();`;
 }
 
@@ -237,6 +261,7 @@ export function parsePageMessage(data: string): PageMessage | null {
     return { kind: 'dropped', name: record.channel, count: record.dropped as number };
   }
   if (typeof record.fullscreen === 'boolean') return { kind: 'fullscreen', active: record.fullscreen };
+  if (typeof record.playing === 'boolean') return { kind: 'playing', playing: record.playing };
   return null;
 }
 

@@ -38,4 +38,6 @@ export interface StreamWebViewProps extends PageLoadEvents {
   /** A script given to every page the web view loads, at document start. */
   pageScript: string;
   style?: StyleProp<ViewStyle>;
+  /** The page's media started or stopped playing (when the page runs the play-state script). */
+  onPlayingChange?: (playing: boolean) => void;
 }

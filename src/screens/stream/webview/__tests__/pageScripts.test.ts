@@ -59,6 +59,8 @@ describe('parsePageMessage', () => {
     ['{"channel":"VideoChannel","text":""}', { kind: 'channel', name: 'VideoChannel', text: '' }],
     ['{"fullscreen":true}', { kind: 'fullscreen', active: true }],
     ['{"fullscreen":"yes"}', null],
+    ['{"playing":false}', { kind: 'playing', playing: false }],
+    ['{"playing":1}', null],
     ['{"channel":"VideoChannel"}', null],
     // The page side's count of what it dropped: a whole number above nothing.
     ['{"channel":"VideoChannel","dropped":99900}', { kind: 'dropped', name: 'VideoChannel', count: 99900 }],
