@@ -56,6 +56,10 @@ class PictureInPictureModule : Module() {
 
     OnActivityEntersForeground { onMain { follow(currentActivityOrNull()) } }
 
+    // Entering the window pauses the activity, which is then already in it: isActive stays
+    // right even on an activity that reports no window changes.
+    OnActivityEntersBackground { onMain { watched?.get()?.let { active = isInWindow(it) } } }
+
     // Android 8–11 have no automatic entry: the window must be asked for while the activity
     // is still resumed, which is the user-leave moment.
     OnUserLeavesActivity { onMain { enterOnUserLeave() } }
