@@ -147,7 +147,9 @@ class PictureInPictureModule : Module() {
     val params = PictureInPictureParams.Builder()
       .setAspectRatio(STREAM_RATIO)
       .setAutoEnterEnabled(enterOnLeave)
-      // Android's advice for video: no seamless resize, the player redraws at the new size.
+      // Seamless resize suits a video surface that scales; the window here holds a web view
+      // that lays its page out again at each size, and with it off the system cross-fades
+      // the resize instead of showing that (PictureInPictureParams.Builder reference).
       .setSeamlessResizeEnabled(false)
       .build()
     try {
