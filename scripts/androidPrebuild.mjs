@@ -1,6 +1,7 @@
-// Generates the Android project into a temporary folder, from a copy of the app's
-// config and assets, with the SDK 57 native template pinned from the dev dependency
-// (so the check never depends on the template the CLI happens to bundle or fetch).
+// Generates the Android project into a temporary folder, from a copy of the app's own
+// files (config, assets, local native modules), with the SDK 57 native template pinned
+// from the dev dependency (so the check never depends on the template the CLI happens
+// to bundle or fetch).
 // Needs no Android SDK. Prints the folder it made.
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, symlinkSync } from 'node:fs';
@@ -9,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const PROJECT_FILES = ['app.config.ts', 'app.json', 'package.json', 'plugins', 'assets', 'app', 'src'];
+const PROJECT_FILES = ['app.config.ts', 'app.json', 'package.json', 'plugins', 'assets', 'app', 'src', 'modules'];
 const require = createRequire(import.meta.url);
 // Any valid address will do: the manifest does not depend on it.
 const { EXAMPLE_STREAM_PAGE_URL } = require('../src/config/localServers.js');
