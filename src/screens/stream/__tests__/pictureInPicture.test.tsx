@@ -183,6 +183,17 @@ onAndroid('the stream in the picture-in-picture window', () => {
     expect(await videoPlays()).toBe(true);
   });
 
+  it('plays on in a window the activity tells of only after React Native said "background"', async () => {
+    appState('background');
+    expect(scriptsRun()).toEqual([pauseMediaScript]);
+    expect(await videoPlays()).toBe(false);
+    windowShown(true);
+    expect(scriptsRun()).toEqual([pauseMediaScript, resumeMediaScript]);
+    expect(await videoPlays()).toBe(true);
+    tapWindow();
+    expect(scriptsRun()).toHaveLength(2);
+  });
+
   it('retries a lost stream quietly in the window, and shows the notice on the viewer’s return', async () => {
     leaveIntoWindow();
     // The page's renderer goes while the window shows, and the new page's load finds no network.

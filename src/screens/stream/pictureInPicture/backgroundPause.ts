@@ -34,6 +34,12 @@ export function createBackgroundPause(media: BackgroundMedia, isInWindow: () => 
     },
     windowChanged(active, visible) {
       inWindow = active;
+      // The window opened after the leave was taken for a background (the activity told of
+      // its window later than React Native of the pause): what the app paused plays on.
+      if (active && paused) {
+        paused = false;
+        media.resume();
+      }
       // The window closed and the app did not come back to the screen: it has left.
       if (!active && !visible) pause();
     },

@@ -69,6 +69,18 @@ describe('the page’s media when the app leaves the screen', () => {
       [],
     ],
     [
+      'the window told of after the leave was taken for a background: what was paused plays on in it',
+      [
+        ['app', 'background'],
+        ['window', true, true],
+        ['app', 'background'],
+        ['window', false, true],
+        ['app', 'active'],
+      ],
+      false,
+      ['pause', 'resume'],
+    ],
+    [
       'the window closed with the app off screen: a leave, resumed on the next return',
       [
         ['app', 'background'],
