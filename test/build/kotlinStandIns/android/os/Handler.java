@@ -1,0 +1,6 @@
+// android.os.Handler (developer.android.com/reference/android/os/Handler).
+package android.os;
+public class Handler {
+  public Handler(Looper looper) {}
+  public final boolean post(Runnable r) { return true; }
+}
