@@ -152,14 +152,7 @@ class PictureInPictureModule : Module() {
       // the resize instead of showing that (PictureInPictureParams.Builder reference).
       .setSeamlessResizeEnabled(false)
       .build()
-    try {
-      activity.setPictureInPictureParams(params)
-    } catch (e: IllegalStateException) {
-      // The viewer turned picture-in-picture off for the app.
-      Log.i(TAG, "Picture-in-picture is off for the app", e)
-    } catch (e: IllegalArgumentException) {
-      Log.w(TAG, "Picture-in-picture settings refused", e)
-    }
+    windowCall { activity.setPictureInPictureParams(params) }
   }
 
   /** Android 8–11: enter the window as the viewer leaves, if enabled. */
@@ -168,9 +161,15 @@ class PictureInPictureModule : Module() {
     val activity = watched?.get() ?: currentActivityOrNull() ?: return
     if (!enterOnLeave || !hasWindowFeature(activity) || isInWindow(activity)) return
     val params = PictureInPictureParams.Builder().setAspectRatio(STREAM_RATIO).build()
+    windowCall { activity.enterPictureInPictureMode(params) }
+  }
+
+  /** A call about the window, which the platform may refuse: said in the log, never thrown. */
+  private fun windowCall(call: () -> Unit) {
     try {
-      activity.enterPictureInPictureMode(params)
+      call()
     } catch (e: IllegalStateException) {
+      // The viewer turned picture-in-picture off for the app.
       Log.i(TAG, "Picture-in-picture is off for the app", e)
     } catch (e: IllegalArgumentException) {
       Log.w(TAG, "Picture-in-picture settings refused", e)
