@@ -9,53 +9,27 @@ import { Platform } from 'react-native';
 import { appState, controlAppState } from '@/test/helpers/appState';
 import { advance } from '@/test/helpers/fakeTime';
 import { appLoads, phoneWebView, phoneWebViews, scriptsRun } from '@/test/helpers/phoneWebView';
+import {
+  leaveIntoWindow,
+  resetWindow,
+  tapWindow,
+  windowShown,
+  windowState,
+} from '@/test/helpers/pictureInPictureWindow';
 import { pullTo } from '@/test/helpers/pullGesture';
 import { registerNativeWebView, renderStreamScreen, streamScreen } from '@/test/helpers/streamScreen';
-import type { WindowChangeEvent } from '../pictureInPicture/nativePictureInPicture';
 import { ARMING_SPAN_MS } from '../pictureInPicture/windowArming';
 import { NOTICE_MESSAGE } from '../reconnect/ReconnectNotice';
 import { pauseMediaScript, resumeMediaScript } from '../webview/backgroundMedia';
 
-const mockWindow = {
-  active: false,
-  enterOnLeave: [] as boolean[],
-  listeners: [] as ((event: WindowChangeEvent) => void)[],
-};
-jest.mock('../pictureInPicture/nativePictureInPicture', () => ({
-  nativePictureInPicture: () => ({
-    isActive: () => mockWindow.active,
-    setEnterOnLeave: (enabled: boolean) => mockWindow.enterOnLeave.push(enabled),
-    addListener: (_event: 'onChange', listener: (event: WindowChangeEvent) => void) => {
-      mockWindow.listeners.push(listener);
-      return { remove: () => (mockWindow.listeners = mockWindow.listeners.filter((other) => other !== listener)) };
-    },
-  }),
-}));
+jest.mock(
+  '../pictureInPicture/nativePictureInPicture',
+  () => jest.requireActual('@/test/helpers/pictureInPictureWindow').nativeBindingStandIn,
+);
 
 let netInfoListener: (state: Partial<NetInfoState>) => void = () => {};
 function network(isConnected: boolean) {
   act(() => netInfoListener({ isConnected, isInternetReachable: isConnected }));
-}
-
-/** The activity enters or leaves the window (`visible`: still on screen); the module tells the app. */
-function windowShown(active: boolean, visible = active) {
-  mockWindow.active = active;
-  act(() => {
-    for (const listener of mockWindow.listeners) listener({ active, visible });
-  });
-}
-
-/** The viewer leaves while the stream plays: the system opens the window, React Native says "background". */
-function leaveIntoWindow() {
-  mockWindow.active = true;
-  appState('background');
-  windowShown(true);
-}
-
-/** The viewer taps the window: the activity is full screen again. */
-function tapWindow() {
-  windowShown(false, true);
-  appState('active');
 }
 
 /** The demo player's video, as the page itself has it. */
@@ -68,10 +42,10 @@ async function armedAs(armed: boolean) {
   for (let round = 0; round < 400; round++) {
     await phoneWebView().settled();
     advance(ARMING_SPAN_MS);
-    if ((mockWindow.enterOnLeave.at(-1) ?? false) === armed) return;
+    if ((windowState.enterOnLeave.at(-1) ?? false) === armed) return;
   }
   throw new Error(
-    `leaving the app never came to ${armed ? 'open' : 'not open'} the window: ${JSON.stringify(mockWindow.enterOnLeave)}`,
+    `leaving the app never came to ${armed ? 'open' : 'not open'} the window: ${JSON.stringify(windowState.enterOnLeave)}`,
   );
 }
 
@@ -88,9 +62,7 @@ onAndroid('the stream in the picture-in-picture window', () => {
     jest.useFakeTimers();
     jest.spyOn(Math, 'random').mockReturnValue(0.5);
     jest.spyOn(console, 'log').mockImplementation(() => {});
-    mockWindow.active = false;
-    mockWindow.enterOnLeave = [];
-    mockWindow.listeners = [];
+    resetWindow();
     controlAppState();
     (NetInfo.addEventListener as jest.Mock).mockImplementation((listener) => {
       netInfoListener = listener;
@@ -128,17 +100,17 @@ onAndroid('the stream in the picture-in-picture window', () => {
 
   it('opens no window while the About screen covers the playing stream', async () => {
     rendered.rerender(streamScreen({ shown: false }));
-    expect(mockWindow.enterOnLeave.at(-1)).toBe(false);
+    expect(windowState.enterOnLeave.at(-1)).toBe(false);
     await phoneWebView().runsInPage("document.getElementById('video').pause()");
     await phoneWebView().runsInPage("document.getElementById('video').play()");
     await phoneWebView().settled();
     advance(ARMING_SPAN_MS);
-    expect(mockWindow.enterOnLeave.at(-1)).toBe(false);
+    expect(windowState.enterOnLeave.at(-1)).toBe(false);
     expect(await videoPlays()).toBe(true);
     // Back on the stream screen, the same web view: leaving opens the window again.
     rendered.rerender(streamScreen());
     advance(ARMING_SPAN_MS);
-    expect(mockWindow.enterOnLeave.at(-1)).toBe(true);
+    expect(windowState.enterOnLeave.at(-1)).toBe(true);
     expect(phoneWebViews.all()).toHaveLength(1);
   });
 
