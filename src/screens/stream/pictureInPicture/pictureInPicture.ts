@@ -18,7 +18,7 @@ export function setEnterOnLeave(enabled: boolean): void {
   try {
     nativePictureInPicture()?.setEnterOnLeave(enabled);
   } catch (error) {
-    console.log(`Picture-in-picture could not be ${enabled ? 'armed' : 'disarmed'}: ${String(error)}`);
+    console.warn(`Picture-in-picture could not be ${enabled ? 'armed' : 'disarmed'}: ${String(error)}`);
   }
 }
 
