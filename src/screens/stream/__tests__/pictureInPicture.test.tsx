@@ -32,6 +32,9 @@ function network(isConnected: boolean) {
   act(() => netInfoListener({ isConnected, isInternetReachable: isConnected }));
 }
 
+/** The viewer's own play or pause of the demo player's video. */
+const player = (does: 'play' | 'pause') => phoneWebView().runsInPage(`document.getElementById('video').${does}()`);
+
 /** The demo player's video, as the page itself has it. */
 async function videoPlays(): Promise<boolean> {
   return (await phoneWebView().runsInPage("!document.getElementById('video').paused")) === true;
@@ -84,11 +87,11 @@ onAndroid('the stream in the picture-in-picture window', () => {
   });
 
   it('opens the window on leaving only while the page plays, as the page’s own player says', async () => {
-    await phoneWebView().runsInPage("document.getElementById('video').pause()");
+    await player('pause');
     await armedAs(false);
-    await phoneWebView().runsInPage("document.getElementById('video').play()");
+    await player('play');
     await armedAs(true);
-    await phoneWebView().runsInPage("document.getElementById('video').pause()");
+    await player('pause');
     await armedAs(false);
     // Each new document is heard: after the viewer's pull the player starts by itself again.
     pullTo(120);
@@ -101,8 +104,8 @@ onAndroid('the stream in the picture-in-picture window', () => {
   it('opens no window while the About screen covers the playing stream', async () => {
     rendered.rerender(streamScreen({ shown: false }));
     expect(windowState.enterOnLeave.at(-1)).toBe(false);
-    await phoneWebView().runsInPage("document.getElementById('video').pause()");
-    await phoneWebView().runsInPage("document.getElementById('video').play()");
+    await player('pause');
+    await player('play');
     await phoneWebView().settled();
     advance(ARMING_SPAN_MS);
     expect(windowState.enterOnLeave.at(-1)).toBe(false);
@@ -134,7 +137,7 @@ onAndroid('the stream in the picture-in-picture window', () => {
 
   it('keeps the background pause for a paused player, and for the window closed from outside the app', async () => {
     // The viewer paused the player: leaving opens no window, and the app leaves as always.
-    await phoneWebView().runsInPage("document.getElementById('video').pause()");
+    await player('pause');
     await armedAs(false);
     appState('background');
     appState('active');
@@ -142,7 +145,7 @@ onAndroid('the stream in the picture-in-picture window', () => {
     // Its resume plays only what the app paused: the viewer's pause stands.
     expect(await videoPlays()).toBe(false);
 
-    await phoneWebView().runsInPage("document.getElementById('video').play()");
+    await player('play');
     await armedAs(true);
     leaveIntoWindow();
     expect(scriptsRun()).toHaveLength(2);

@@ -1,13 +1,13 @@
 // Brings the stream back by itself on a phone: the web view's failed and finished
-// loads, the network (NetInfo) and the app's place on screen (AppState) drive the
-// retry policy, which reloads through the web view's controller.
+// loads, the network (NetInfo) and whether the stream is before the viewer (the app
+// state and the picture-in-picture window, streamPresence.ts) drive the retry policy,
+// which reloads through the web view's controller.
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { AppState } from 'react-native';
 
-import { isInPictureInPicture, onPictureInPictureChange } from '../pictureInPicture/pictureInPicture';
+import { isStreamGone, watchStreamPresence } from '../pictureInPicture/streamPresence';
 import type { PageLoadEvents, PageLoadFailure, WebViewController } from '../webview/types';
-import { appStateEvent, connectivityEvent } from './connectivity';
+import { connectivityEvent } from './connectivity';
 import { failureKind } from './failureKind';
 import { createRetryLoop, REACHABLE, type ReconnectStatus, type RetryLoop } from './retryLoop';
 
@@ -55,23 +55,15 @@ export function useStreamReconnect(controller: RefObject<WebViewController | nul
       last = state;
       if (event) retryLoop.dispatch(event);
     });
-    // In the picture-in-picture window the app is on screen, though React Native says
-    // "background": the stream is watched there, and its retries go on.
-    if (AppState.currentState === 'background' && !isInPictureInPicture()) retryLoop.dispatch({ type: 'background' });
-    const appState = AppState.addEventListener('change', (state) => {
-      if (state === 'background' && isInPictureInPicture()) return;
-      const event = appStateEvent(state);
-      if (event) retryLoop.dispatch(event);
-    });
-    const stopWatchingWindow = onPictureInPictureChange(({ active, visible }) => {
-      if (active && AppState.currentState === 'background') retryLoop.dispatch({ type: 'foreground' });
-      // The window closed, not back to full screen: no one sees the stream.
-      if (!visible) retryLoop.dispatch({ type: 'background' });
-    });
+    // The stream in the picture-in-picture window is watched, though React Native says
+    // "background": its retries go on there.
+    if (isStreamGone()) retryLoop.dispatch({ type: 'background' });
+    const stopWatchingPresence = watchStreamPresence((presence) =>
+      retryLoop.dispatch({ type: presence === 'shown' ? 'foreground' : 'background' }),
+    );
     return () => {
       unsubscribeNetInfo();
-      appState.remove();
-      stopWatchingWindow();
+      stopWatchingPresence();
       retryLoop.stop();
       loop.current = null;
     };

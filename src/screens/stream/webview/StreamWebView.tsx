@@ -6,7 +6,7 @@ import { WebView, type WebViewMessageEvent, type WebViewProps } from 'react-nati
 
 import { hasScheme } from '../hasScheme';
 import { createBackgroundPause } from '../pictureInPicture/backgroundPause';
-import { isInPictureInPicture, onPictureInPictureChange } from '../pictureInPicture/pictureInPicture';
+import { isStreamGone, watchStreamPresence } from '../pictureInPicture/streamPresence';
 import { pauseMediaScript, resumeMediaScript } from './backgroundMedia';
 import { createChannelFlow, droppedLine } from './channelFlow';
 import { createFullscreenBack } from './fullscreenBack';
@@ -136,35 +136,29 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
   }, [fullscreenBack, remountBySelf]);
 
   // On Android the page would play on behind the home screen: its media pause, and come back
-  // as they were. In the picture-in-picture window the app is still on screen: nothing pauses.
+  // as they were. In the picture-in-picture window the stream is still watched: nothing pauses.
   useEffect(() => {
     if (Platform.OS !== 'android') return;
-    const media = createBackgroundPause(
-      {
+    return watchStreamPresence(
+      createBackgroundPause({
         pause: () => webView.current?.injectJavaScript(pauseMediaScript),
         resume: () => webView.current?.injectJavaScript(resumeMediaScript),
-      },
-      isInPictureInPicture,
+      }),
     );
-    const subscription = AppState.addEventListener('change', (state) => media.appStateChanged(state));
-    const stopWatchingWindow = onPictureInPictureChange(({ active, visible }) => media.windowChanged(active, visible));
-    return () => {
-      subscription.remove();
-      stopWatchingWindow();
-    };
   }, []);
 
-  // A renderer that went away while the app was in the background is brought back when the
-  // viewer returns: a page loaded behind the home screen would play there, unpaused.
+  // A renderer that went away while no one saw the stream is brought back when the viewer
+  // returns: a page loaded behind the home screen would play there, unpaused.
   const rendererGoneAway = useRef(false);
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state !== 'active' || !rendererGoneAway.current) return;
-      rendererGoneAway.current = false;
-      remountBySelf();
-    });
-    return () => subscription.remove();
-  }, [remountBySelf]);
+  useEffect(
+    () =>
+      watchStreamPresence((presence) => {
+        if (presence !== 'shown' || !rendererGoneAway.current) return;
+        rendererGoneAway.current = false;
+        remountBySelf();
+      }),
+    [remountBySelf],
+  );
 
   const source = useMemo(() => ({ uri: url }), [url]);
   const injected = useMemo(() => {
@@ -305,7 +299,7 @@ export const StreamWebView = forwardRef<WebViewController, StreamWebViewProps>(f
   const onRendererGone = useCallback(
     (what: string) => {
       // In the picture-in-picture window the stream is still watched: it comes back at once.
-      if (AppState.currentState === 'background' && !isInPictureInPicture()) {
+      if (isStreamGone()) {
         console.warn(`The web view's page renderer ${what}; the stream page loads again when the app is back.`);
         rendererGoneAway.current = true;
         return;

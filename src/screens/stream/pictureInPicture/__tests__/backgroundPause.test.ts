@@ -1,6 +1,7 @@
 import type { AppStateStatus } from 'react-native';
 
 import { createBackgroundPause } from '../backgroundPause';
+import { createStreamPresence } from '../streamPresence';
 
 /** ['window', active, visible] */
 type Step = ['app', AppStateStatus] | ['window', boolean, boolean];
@@ -8,13 +9,16 @@ type Step = ['app', AppStateStatus] | ['window', boolean, boolean];
 /** Runs the steps; `inWindowAtLeave` is what the activity says when React Native reports "background". */
 function run(steps: Step[], inWindowAtLeave = false): string[] {
   const done: string[] = [];
-  const media = createBackgroundPause(
-    { pause: () => done.push('pause'), resume: () => done.push('resume') },
-    () => inWindowAtLeave,
+  let state: AppStateStatus = 'active';
+  const presence = createStreamPresence(
+    { appState: () => state, inWindow: () => inWindowAtLeave },
+    createBackgroundPause({ pause: () => done.push('pause'), resume: () => done.push('resume') }),
   );
   for (const step of steps) {
-    if (step[0] === 'app') media.appStateChanged(step[1]);
-    else media.windowChanged(step[1], step[2]);
+    if (step[0] === 'app') {
+      state = step[1];
+      presence.appStateChanged(state);
+    } else presence.windowChanged(step[1], step[2]);
   }
   return done;
 }
