@@ -34,9 +34,13 @@ beforeAll(async () => {
     `const { startDemoServer } = await import(${JSON.stringify(serverModule)});` +
     `const demo = await startDemoServer({ port: 0, distDir: ${JSON.stringify(dist)}, quiet: true, limits: ${JSON.stringify(LIMITS)} });` +
     'process.stdout.write(`port ${demo.port}\\n`);' +
-    // Each line on its input asks how many connections are open.
-    'process.stdin.on("data", async () => process.stdout.write(`open ${await demo.openConnections()}\\n`));';
-  server = spawn(process.execPath, ['--input-type=module', '-e', program], { stdio: ['pipe', 'pipe', 'inherit'] });
+    // Each line on its input asks how many connections are open; its end (the test's
+    // process gone, however it went) ends the server, so none outlives the run.
+    'process.stdin.on("data", async () => process.stdout.write(`open ${await demo.openConnections()}\\n`));' +
+    'process.stdin.on("end", () => process.exit(0));';
+  // Its errors are passed on, not given jest's own stream: a server left behind would hold that open.
+  server = spawn(process.execPath, ['--input-type=module', '-e', program], { stdio: ['pipe', 'pipe', 'pipe'] });
+  server.stderr?.pipe(process.stderr);
   port = await new Promise<number>((resolve, reject) => {
     let out = '';
     server.stdout?.on('data', (chunk: Buffer) => {
